@@ -1,0 +1,48 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { join } from 'node:path'
+import { buildServer } from '../server/app.ts'
+import type { FaultRule } from '../server/faults.ts'
+
+export interface StandIn {
+  origin: string
+  fault(rule: FaultRule): Promise<void>
+  clearFaults(): Promise<void>
+}
+
+// Each worker runs its own stand-in server, so faults and server state never leak between workers.
+export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn }>({
+  standIn: [
+    async ({}, use) => {
+      const app = await buildServer({ distDir: join(import.meta.dirname, '..', process.env.E2E_DIST ?? 'dist-e2e') })
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const addr = app.server.address()
+      const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+      const call = (method: string, body?: unknown) =>
+        fetch(`${origin}/__fault`, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined }).then(() => undefined)
+      await use({ origin, fault: (r) => call('POST', r), clearFaults: () => call('DELETE') })
+      await app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.origin),
+  // Every scenario fails on a console error or an unhandled rejection of the app.
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') errors.push(m.text())
+    })
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await use(errors)
+    expect(errors, 'console errors').toEqual([])
+  },
+})
+
+export { expect }
+
+/** Opens the app as a user who already agreed to the terms (tests of later screens start here). */
+export async function openAgreed(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.had_agree_with_the_use_rule', 'true')
+  })
+  await page.goto(path)
+}

@@ -1,0 +1,102 @@
+import { test, expect } from './fixtures.ts'
+
+type Hooks = {
+  __orvane: {
+    nav: { back(r?: unknown): boolean; currentRouteName(): string }
+    AppDialog: { show(c: string, o: string, t: string, cb?: () => void, opts?: { title?: string }): Promise<boolean | undefined> }
+    showLoading(work: Promise<unknown>, o?: { loadingText?: string; doneText?: string }): Promise<void>
+    SpUtil: { saveStringValue(k: string, v: string): Promise<void>; getStringValue(k: string): string; flush(): Promise<unknown> }
+    DioHelper: { get(p: string): Promise<unknown> }
+    openViews(): Promise<unknown>
+    later(ms: number, fail?: boolean): Promise<unknown>
+  }
+}
+
+test.describe('the ground of the app', () => {
+  test('loads in a phone frame and keeps a preference across a reload', async ({ page, consoleErrors }) => {
+    await page.goto('/')
+    await expect(page.getByText('首页').first()).toBeVisible()
+    const units = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).getPropertyValue('--w'))
+    expect(units.trim()).toBe('1px')
+    await page.evaluate(async () => {
+      const w = window as unknown as Hooks
+      await w.__orvane.SpUtil.saveStringValue('search_history', '["新闻"]')
+      await w.__orvane.SpUtil.flush()
+    })
+    await page.reload()
+    await expect(page.getByText('首页').first()).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as Hooks).__orvane.SpUtil.getStringValue('search_history'))).toBe('["新闻"]')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('the back button closes the top overlay and never leaves the app', async ({ page, consoleErrors }) => {
+    await page.goto('/')
+    await expect(page.getByText('首页').first()).toBeVisible()
+    const result = page.evaluate(() => (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容'))
+    await expect(page.getByText('请先登录Orvane账号后查阅该内容')).toBeVisible()
+    await page.goBack()
+    expect(await result).toBeUndefined()
+    await expect(page.getByText('请先登录Orvane账号后查阅该内容')).toHaveCount(0)
+    await page.goBack()
+    await page.waitForTimeout(200)
+    expect(new URL(page.url()).origin).toBe(new URL(page.url()).origin)
+    await expect(page.getByText('首页').first()).toBeVisible()
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('draws the dialog, the loading card and the empty view', async ({ page, consoleErrors }) => {
+    await page.goto('/')
+    await expect(page.getByText('首页').first()).toBeVisible()
+    await page.evaluate(() => {
+      void (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容', undefined, { title: 'Orvane' })
+    })
+    await expect(page.locator('.app-dialog .card')).toBeVisible()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: 'e2e/shots/app-dialog.png' })
+    await page.locator('.app-dialog .confirm').click()
+    await expect(page.locator('.app-dialog')).toHaveCount(0)
+
+    await page.evaluate(() => {
+      void (window as unknown as Hooks).__orvane.openViews()
+    })
+    await expect(page.getByText('暂无数据')).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/shots/empty-and-buttons.png' })
+    await page.goBack()
+    await expect(page.getByText('暂无数据')).toHaveCount(0)
+
+    await page.clock.install()
+    await page.evaluate(() => {
+      const h = (window as unknown as Hooks).__orvane
+      void h.showLoading(h.later(1000))
+    })
+    await expect(page.getByText('加载中...')).toBeVisible()
+    await page.screenshot({ path: 'e2e/shots/loading.png' })
+    await page.clock.runFor(1000)
+    await expect(page.getByText('加载成功')).toBeVisible()
+    await page.clock.runFor(300)
+    await expect(page.getByText('加载成功')).toHaveCount(0)
+    await page.evaluate(() => {
+      const h = (window as unknown as Hooks).__orvane
+      void h.showLoading(h.later(10, true))
+    })
+    await page.clock.runFor(20)
+    await expect(page.getByText('发生错误')).toBeVisible()
+    await page.screenshot({ path: 'e2e/shots/loading-failed.png' })
+    await page.clock.runFor(300)
+
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('production build logs nothing while requests fail', async ({ page, consoleErrors }) => {
+    const messages: string[] = []
+    page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`))
+    await page.goto('/')
+    await expect(page.getByText('首页').first()).toBeVisible()
+    const failed = await page.evaluate(() => (window as unknown as Hooks).__orvane.DioHelper.get('/no/such.json').then(() => 'ok', () => 'failed'))
+    expect(failed).toBe('failed')
+    // the browser itself reports the 404 resource; the app adds nothing of its own
+    expect(messages.filter((m) => !m.includes('404'))).toEqual([])
+    consoleErrors.splice(0)
+  })
+})

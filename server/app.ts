@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import multipart from '@fastify/multipart'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { installFaults, parseFaults, type FaultRule } from './faults.ts'
+import { createState, type ServerState } from './state.ts'
+
+export const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
+export const FIXTURES_DIR = join(SERVER_DIR, 'fixtures')
+
+export interface ServerOptions {
+  /** The built app to serve on the same origin; absent in unit tests. */
+  distDir?: string
+  faults?: FaultRule[]
+  logger?: boolean
+}
+
+export interface RouteContext {
+  state: ServerState
+  fixturesDir: string
+}
+
+/** The product's error reply. */
+export function failReply(reply: FastifyReply, message: string, code = '0', status = 200) {
+  return reply.code(status).type('application/json; charset=utf-8').send({ code, message, msg: message, data: null })
+}
+
+/** Every route module under routes/ exports `register(app, ctx)`. */
+async function loadRoutes(app: FastifyInstance, ctx: RouteContext) {
+  const dir = join(SERVER_DIR, 'routes')
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { register?: (a: FastifyInstance, c: RouteContext) => void | Promise<void> }
+    if (mod.register) await mod.register(app, ctx)
+  }
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance & { ctx: RouteContext }> {
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024 })
+  const ctx: RouteContext = { state: createState(), fixturesDir: FIXTURES_DIR }
+  installFaults(app, opts.faults ?? parseFaults(process.env.STANDIN_FAULTS))
+  await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 12 } })
+  // Forms arrive decoded; any other body type is kept as its text.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body === '' ? undefined : body))
+
+  // Bodies the server cannot read get the product's error reply, never a crash.
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    return failReply(reply, status === 500 ? '服务器内部错误' : '请求参数错误', String(status === 500 ? '500' : '0'), status)
+  })
+
+  await loadRoutes(app, ctx)
+
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', wildcard: false, index: ['index.html'] })
+    // The app's own paths (deep links such as /get/story/<id>) load the app.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html')
+      return reply.code(404).type('application/json; charset=utf-8').send({ code: '404', message: '未找到', data: null })
+    })
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).type('application/json; charset=utf-8').send({ code: '404', message: '未找到', data: null }))
+  }
+  return Object.assign(app, { ctx }) as FastifyInstance & { ctx: RouteContext }
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import 'vant/lib/index.css'
+import App from '@/App.vue'
+import { SpUtil } from '@/utils/sputil'
+import { installHistory } from '@/platform/navigator'
+import { startApp } from '@/modules/start'
+
+async function main() {
+  await SpUtil.initialized()
+  const app = createApp(App)
+  app.use(createPinia())
+  installHistory()
+  app.mount('#app')
+  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('@/modules/test_hooks')).installTestHooks()
+  startApp()
+}
+
+void main()

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import NavHost from '@/platform/NavHost.vue'
+import * as nav from '@/platform/navigator'
+import { showLoading } from '@/component/loading'
+import { AppDialog } from '@/component/appdialog'
+
+const Home = defineComponent({ name: 'HomeShell', render: () => h('div', 'home') })
+const Detail = defineComponent({ name: 'DetailPage', props: { label: String }, render() { return h('div', { class: 'detail' }, this.label) } })
+const Other = defineComponent({ name: 'OtherPage', render: () => h('div', { class: 'other' }, 'other') })
+
+let host: VueWrapper
+const routes: string[] = []
+let stopRoutes: () => void
+
+beforeEach(() => {
+  nav.resetNavigation()
+  host = mount(NavHost, { attachTo: document.body })
+  nav.setRoot(Home)
+  routes.length = 0
+  stopRoutes = nav.onRouteChange((name, change) => routes.push(`${change} ${name}`))
+})
+afterEach(() => {
+  stopRoutes()
+  host.unmount()
+  vi.useRealTimers()
+})
+
+describe('page stack', () => {
+  it('gives the opener what the page passes to back, and reports route names', async () => {
+    const result = nav.to<string>(Detail, { label: '详情' })
+    await nextTick()
+    expect(host.find('.detail').text()).toBe('详情')
+    expect(nav.currentRouteName()).toBe('/DetailPage')
+    nav.back('x')
+    expect(await result).toBe('x')
+    expect(routes).toEqual(['push /DetailPage', 'pop /HomeShell'])
+  })
+
+  it('resolves the replaced page opener with nothing on off()', async () => {
+    const first = nav.to(Detail)
+    const second = nav.off(Other)
+    expect(await first).toBeUndefined()
+    expect(nav.currentRouteName()).toBe('/OtherPage')
+    nav.back(5)
+    expect(await second).toBe(5)
+  })
+
+  it('never closes the first page', () => {
+    expect(nav.back('ignored')).toBe(false)
+    expect(nav.currentRouteName()).toBe('/HomeShell')
+  })
+
+  it('closes only its own overlay by handle, and only once', async () => {
+    const a = nav.dialog(Other)
+    const b = nav.dialog(Detail)
+    a.handle.close('a')
+    expect(await a).toBe('a')
+    expect(b.handle.isOpen).toBe(true)
+    a.handle.close('again')
+    expect(b.handle.isOpen).toBe(true)
+    b.handle.close()
+    expect(await b).toBeUndefined()
+  })
+})
+
+describe('loading card', () => {
+  it('closes itself 300 ms after the work and leaves a dialog opened under it', async () => {
+    vi.useFakeTimers()
+    const under = AppDialog.show('取消', '确定', '下面的对话框')
+    let finish!: () => void
+    const closed = showLoading(new Promise<void>((r) => (finish = r)))
+    await nextTick()
+    expect(document.body.textContent).toContain('\u00a0\u00a0\u00a0加载中...')
+    finish()
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+    expect(document.body.textContent).toContain('加载成功')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(document.body.textContent).toContain('加载成功')
+    await vi.advanceTimersByTimeAsync(1)
+    await closed
+    await nextTick()
+    expect(document.body.textContent).not.toContain('加载成功')
+    expect(document.body.textContent).toContain('下面的对话框')
+    const buttons = host.findAll('.app-dialog button')
+    await buttons[1].trigger('click')
+    expect(await under).toBe(true)
+  })
+
+  it('shows a failure as "发生错误" and the given texts', async () => {
+    vi.useFakeTimers()
+    void showLoading(Promise.reject(new Error('boom')), { loadingText: '登录中' })
+    await nextTick()
+    expect(document.body.textContent).toContain('\u00a0\u00a0\u00a0登录中')
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+    expect(document.body.textContent).toContain('发生错误')
+  })
+})
+
+describe('AppDialog', () => {
+  it.each([
+    ['.cancel', false],
+    ['.confirm', true],
+    ['.card', undefined],
+  ])('tap on %s yields %s', async (selector, want) => {
+    const onConfirm = vi.fn()
+    const p = AppDialog.show('不用了', '好的', '请先登录', onConfirm)
+    await nextTick()
+    await host.find(`.app-dialog ${selector}`).trigger('click')
+    expect(await p).toBe(want)
+    expect(onConfirm).toHaveBeenCalledTimes(want === true ? 1 : 0)
+  })
+
+  it('shows no title line for an empty title', async () => {
+    void AppDialog.show('取消', '确定', '内容', undefined, { title: '' })
+    await nextTick()
+    expect(host.find('.app-dialog .title').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,241 @@
+import { inject, markRaw, reactive, type Component, type InjectionKey } from 'vue'
+
+export type EntryKind = 'page' | 'dialog' | 'sheet'
+
+export interface StackEntry {
+  readonly id: number
+  readonly kind: EntryKind
+  readonly component: Component
+  readonly props: Record<string, unknown>
+  readonly routeName: string
+  /** Dialogs: a tap on the barrier closes without a result. */
+  readonly dismissible: boolean
+  closed: boolean
+  settle(result: unknown): void
+}
+
+export interface OverlayHandle {
+  readonly id: number
+  readonly isOpen: boolean
+  close(result?: unknown): void
+}
+
+export type OverlayPromise<T> = Promise<T | undefined> & { handle: OverlayHandle }
+
+export type RouteChange = 'push' | 'pop' | 'replace'
+type RouteListener = (routeName: string, change: RouteChange) => void
+
+let nextId = 1
+const state = reactive({ root: null as StackEntry | null, entries: [] as StackEntry[] })
+const routeListeners: RouteListener[] = []
+const namedRoutes = new Map<string, Component>()
+
+function nameOf(c: Component): string {
+  const meta = c as { name?: string; __name?: string }
+  return '/' + (meta.name ?? meta.__name ?? 'Page')
+}
+
+function makeEntry(kind: EntryKind, component: Component, props: Record<string, unknown>, settle: (r: unknown) => void, opts: { routeName?: string; dismissible?: boolean } = {}): StackEntry {
+  return {
+    id: nextId++,
+    kind,
+    component: markRaw(component),
+    props,
+    routeName: opts.routeName ?? nameOf(component),
+    dismissible: opts.dismissible ?? true,
+    closed: false,
+    settle,
+  }
+}
+
+function topPage(): StackEntry | null {
+  for (let i = state.entries.length - 1; i >= 0; i--) if (state.entries[i].kind === 'page') return state.entries[i]
+  return state.root
+}
+
+function reportRoute(change: RouteChange) {
+  const name = currentRouteName()
+  for (const l of [...routeListeners]) l(name, change)
+}
+
+// --- browser history: one entry per open page or overlay above the root, so the back button closes the top one.
+let historyReady = false
+let ignorePops = 0
+
+function historyPush() {
+  if (!historyReady) return
+  history.pushState({ navDepth: state.entries.length }, '')
+}
+
+function historyDropOne() {
+  if (!historyReady) return
+  ignorePops++
+  history.back()
+}
+
+function onPopState() {
+  if (ignorePops > 0) {
+    ignorePops--
+    return
+  }
+  const top = state.entries[state.entries.length - 1]
+  if (top) removeEntry(top, undefined, false)
+  else history.pushState({ navDepth: 0 }, '') // never leave the app's first page
+}
+
+export function installHistory(): void {
+  if (historyReady || typeof window === 'undefined') return
+  historyReady = true
+  history.replaceState({ navDepth: -1 }, '')
+  history.pushState({ navDepth: 0 }, '')
+  window.addEventListener('popstate', onPopState)
+}
+
+function removeEntry(entry: StackEntry, result: unknown, syncHistory: boolean) {
+  if (entry.closed) return
+  const i = state.entries.indexOf(entry)
+  if (i < 0) return
+  entry.closed = true
+  state.entries.splice(i, 1)
+  if (syncHistory) historyDropOne()
+  entry.settle(result)
+  if (entry.kind === 'page') reportRoute('pop')
+}
+
+function settleWith<T>(resolve: (v: T | undefined) => void) {
+  return (r: unknown) => resolve(r as T | undefined)
+}
+
+// --- the navigation service
+
+/** Shows the first page of the app (no history entry, cannot be closed). Drops everything above it. */
+export function setRoot(component: Component, props: Record<string, unknown> = {}): void {
+  const open = [...state.entries]
+  state.entries.splice(0)
+  for (const e of open) {
+    e.closed = true
+    e.settle(undefined)
+  }
+  state.root = makeEntry('page', component, props, () => undefined)
+  reportRoute('replace')
+}
+
+/** Opens a page over the current one; resolves with what the page gives `back`. */
+export function to<T = unknown>(component: Component, props: Record<string, unknown> = {}, opts: { routeName?: string } = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    state.entries.push(makeEntry('page', component, props, settleWith(resolve), opts))
+    historyPush()
+    reportRoute('push')
+  })
+}
+
+/** Opens a named route ("/videostackpage"). */
+export function toNamed<T = unknown>(routeName: string, props: Record<string, unknown> = {}): Promise<T | undefined> {
+  const c = namedRoutes.get(routeName)
+  if (!c) return Promise.resolve(undefined)
+  return to<T>(c, props, { routeName })
+}
+
+export function registerNamedRoute(routeName: string, component: Component): void {
+  namedRoutes.set(routeName, component)
+}
+
+/** Replaces the current page; the replaced page's opener gets nothing. */
+export function off<T = unknown>(component: Component, props: Record<string, unknown> = {}): Promise<T | undefined> {
+  const current = topPage()
+  if (!current || current === state.root) {
+    setRoot(component, props)
+    return new Promise<T | undefined>(() => undefined)
+  }
+  return new Promise<T | undefined>((resolve) => {
+    const i = state.entries.indexOf(current)
+    const next = makeEntry('page', component, props, settleWith(resolve))
+    state.entries.splice(i, 1, next)
+    current.closed = true
+    current.settle(undefined)
+    reportRoute('replace')
+  })
+}
+
+/** Closes the top page or overlay with a result; the app's first page is never closed. */
+export function back(result?: unknown): boolean {
+  const top = state.entries[state.entries.length - 1]
+  if (!top) return false
+  removeEntry(top, result, true)
+  return true
+}
+
+/** Closes one entry by id, only while it is still open. */
+export function closeEntry(id: number, result?: unknown): boolean {
+  const entry = state.entries.find((e) => e.id === id)
+  if (!entry || entry.closed) return false
+  removeEntry(entry, result, true)
+  return true
+}
+
+function overlay<T>(kind: 'dialog' | 'sheet', component: Component, props: Record<string, unknown>, dismissible: boolean): OverlayPromise<T> {
+  let entry!: StackEntry
+  const p = new Promise<T | undefined>((resolve) => {
+    entry = makeEntry(kind, component, props, settleWith(resolve), { dismissible })
+  }) as OverlayPromise<T>
+  state.entries.push(entry)
+  historyPush()
+  p.handle = {
+    id: entry.id,
+    get isOpen() {
+      return !entry.closed
+    },
+    close: (result?: unknown) => void closeEntry(entry.id, result),
+  }
+  return p
+}
+
+/** A centred modal overlay; resolves with its result (nothing when dismissed). */
+export function dialog<T = unknown>(component: Component, props: Record<string, unknown> = {}, { dismissible = true } = {}): OverlayPromise<T> {
+  return overlay<T>('dialog', component, props, dismissible)
+}
+
+/** An overlay that rises from the bottom. */
+export function bottomSheet<T = unknown>(component: Component, props: Record<string, unknown> = {}, { dismissible = true } = {}): OverlayPromise<T> {
+  return overlay<T>('sheet', component, props, dismissible)
+}
+
+export function currentRouteName(): string {
+  return topPage()?.routeName ?? '/'
+}
+
+export function isDialogOpen(): boolean {
+  return state.entries.some((e) => e.kind !== 'page')
+}
+
+export function onRouteChange(listener: RouteListener): () => void {
+  routeListeners.push(listener)
+  return () => {
+    const i = routeListeners.indexOf(listener)
+    if (i >= 0) routeListeners.splice(i, 1)
+  }
+}
+
+/** The stack as the host view draws it. */
+export const navState = state as { readonly root: StackEntry | null; readonly entries: readonly StackEntry[] }
+
+/** For restarting the view tree and for tests. */
+export function resetNavigation(): void {
+  for (const e of state.entries) {
+    e.closed = true
+    e.settle(undefined)
+  }
+  state.entries.splice(0)
+  state.root = null
+}
+
+export const NAV_ENTRY: InjectionKey<StackEntry> = Symbol('nav-entry')
+
+/** Inside a page or overlay: close this very entry (never another one). */
+export function useNavEntry(): { id: number; close(result?: unknown): boolean } {
+  const entry = inject(NAV_ENTRY, null)
+  return {
+    id: entry?.id ?? -1,
+    close: (result?: unknown) => (entry ? closeEntry(entry.id, result) : false),
+  }
+}

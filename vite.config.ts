@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+const serverPort = Number(process.env.SERVER_PORT ?? 8787)
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  server: {
+    // in `npm run dev` every non-asset request goes to the stand-in server
+    proxy: Object.fromEntries(
+      ['/rest', '/channels', '/stories', '/member', '/comment', '/entering', '/report', '/qams', '/newskorv',
+        '/a', '/content', '/commandweb', '/s', '/media', '/gdy', '/openapi', '/collect', '/__test', '/__fault'].map(
+        (p) => [p, `http://127.0.0.1:${serverPort}`],
+      ),
+    ),
+  },
+})
