@@ -1,0 +1,4 @@
+// The shared audio playlist over the app's own player.
+export function audioPart() {
+  return {}
+}
