@@ -1,0 +1,37 @@
+// Writes the content fixtures of the stand-in server: npx tsx server/fixtures_tool/make.ts
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildAll } from './build.ts'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'content')
+
+// Only the folders this tool owns are cleared; other fixtures under content/ stay.
+for (const dir of ['channels/kwapp/columns', 'channels/kwapp/stories', 'samples']) rmSync(join(ROOT, dir), { recursive: true, force: true })
+
+const { files, pictures, storyCount } = buildAll()
+let bytes = 0
+const write = (rel: string, text: string) => {
+  const path = join(ROOT, rel)
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, text)
+  bytes += Buffer.byteLength(text)
+}
+/** JSON laid out to `depth` levels, deeper values on one line each (one story per line). */
+function layout(value: unknown, depth: number, indent = ''): string {
+  if (depth === 0 || value === null || typeof value !== 'object') return JSON.stringify(value)
+  const inner = indent + ' '
+  const entries = Array.isArray(value)
+    ? value.map((v) => inner + layout(v, depth - 1, inner))
+    : Object.entries(value).map(([k, v]) => `${inner}${JSON.stringify(k)}: ${layout(v, depth - 1, inner)}`)
+  if (!entries.length) return Array.isArray(value) ? '[]' : '{}'
+  const [open, close] = Array.isArray(value) ? ['[', ']'] : ['{', '}']
+  return `${open}\n${entries.join(',\n')}\n${indent}${close}`
+}
+
+for (const [rel, json] of files) {
+  const depth = Array.isArray(json) ? 1 : rel.endsWith('/stories.json') ? 2 : 3
+  write(rel, layout(json, depth) + '\n')
+}
+for (const [rel, svg] of pictures) write(rel, svg)
+console.log(`${files.size} JSON files, ${pictures.size} pictures, ${storyCount} stories, ${Math.round(bytes / 1024)} KB`)
