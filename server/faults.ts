@@ -27,8 +27,8 @@ export function parseFaults(text: string | undefined): FaultRule[] {
     .map((s) => s.trim())
     .filter(Boolean)
     .flatMap((item) => {
-      const [path, spec = ''] = item.split('=')
-      const [mode, delay] = spec.split(':')
+      const [path, modeText = ''] = item.split('=')
+      const [mode, delay] = modeText.split(':')
       if (!path || !MODES.includes(mode as FaultMode)) return []
       return [{ path, mode: mode as FaultMode, delayMs: delay ? Number(delay) : undefined }]
     })
