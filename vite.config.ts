@@ -11,8 +11,8 @@ export default defineConfig({
   server: {
     // in `npm run dev` every non-asset request goes to the stand-in server
     proxy: Object.fromEntries(
-      ['/rest', '/channels', '/stories', '/member', '/comment', '/entering', '/report', '/qams', '/newskorv',
-        '/a', '/content', '/commandweb', '/s', '/media', '/gdy', '/openapi', '/collect', '/__test', '/__fault'].map(
+      ['/rest/', '/channels/', '/stories/', '/member/', '/comment/', '/entering/', '/report/', '/qams/', '/newskorv/',
+        '/a/', '/content/', '/commandweb/', '/s/', '/media/', '/openapi/', '/__test/', '/__fault', '/api-burypoint/', '/mobiletemplate/', '/dianshi'].map(
         (p) => [p, `http://127.0.0.1:${serverPort}`],
       ),
     ),

@@ -39,10 +39,27 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
 
 export { expect }
 
-/** Opens the app as a user who already agreed to the terms (tests of later screens start here). */
-export async function openAgreed(page: Page, path = '/'): Promise<void> {
-  await page.addInitScript(() => {
+/**
+ * Opens the app as a user who already agreed to the terms (tests of later screens start here).
+ * The stand-in serves a configuration without splash adverts unless `splash` is asked for; `answered: false`
+ * leaves the one-time questions to the caller.
+ */
+export async function openAgreed(
+  page: Page,
+  path = '/',
+  { splash = false, answered = true }: { splash?: boolean; answered?: boolean } = {},
+): Promise<void> {
+  await page.addInitScript((answered) => {
     localStorage.setItem('CapacitorStorage.had_agree_with_the_use_rule', 'true')
-  })
+    if (answered) {
+      // a returning user: the notification and analytics questions were answered already
+      localStorage.setItem('CapacitorStorage.had_show_user_open_notification_dialog', 'true')
+      localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
+    }
+  }, answered)
+  if (!splash) {
+    // cookies ignore the port, so this reaches every worker's stand-in on 127.0.0.1
+    await page.context().addCookies([{ name: 'standin_splash', value: 'off', domain: '127.0.0.1', path: '/' }])
+  }
   await page.goto(path)
 }

@@ -1,4 +1,14 @@
-import { test, expect } from './fixtures.ts'
+import type { Page } from '@playwright/test'
+import { test, expect, openAgreed as openAgreedApp } from './fixtures.ts'
+
+// a returning user who answered the one-time questions already
+async function openAgreed(page: Page) {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.had_show_user_open_notification_dialog', 'true')
+    localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
+  })
+  await openAgreedApp(page)
+}
 
 type Hooks = {
   __orvane: {
@@ -14,7 +24,7 @@ type Hooks = {
 
 test.describe('the ground of the app', () => {
   test('loads in a phone frame and keeps a preference across a reload', async ({ page, consoleErrors }) => {
-    await page.goto('/')
+    await openAgreed(page)
     await expect(page.getByText('首页').first()).toBeVisible()
     const units = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).getPropertyValue('--w'))
     expect(units.trim()).toBe('1px')
@@ -30,7 +40,7 @@ test.describe('the ground of the app', () => {
   })
 
   test('the back button closes the top overlay and never leaves the app', async ({ page, consoleErrors }) => {
-    await page.goto('/')
+    await openAgreed(page)
     await expect(page.getByText('首页').first()).toBeVisible()
     const result = page.evaluate(() => (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容'))
     await expect(page.getByText('请先登录Orvane账号后查阅该内容')).toBeVisible()
@@ -45,7 +55,7 @@ test.describe('the ground of the app', () => {
   })
 
   test('draws the dialog, the loading card and the empty view', async ({ page, consoleErrors }) => {
-    await page.goto('/')
+    await openAgreed(page)
     await expect(page.getByText('首页').first()).toBeVisible()
     await page.evaluate(() => {
       void (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容', undefined, { title: 'Orvane' })
@@ -91,7 +101,7 @@ test.describe('the ground of the app', () => {
   test('production build logs nothing while requests fail', async ({ page, consoleErrors }) => {
     const messages: string[] = []
     page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`))
-    await page.goto('/')
+    await openAgreed(page)
     await expect(page.getByText('首页').first()).toBeVisible()
     const failed = await page.evaluate(() => (window as unknown as Hooks).__orvane.DioHelper.get('/no/such.json').then(() => 'ok', () => 'failed'))
     expect(failed).toBe('failed')

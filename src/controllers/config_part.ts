@@ -1,5 +1,172 @@
 // Configuration side of the controller: app configuration, deployed settings, channel list.
-export function configPart() {
-  return {}
+import { ref, shallowRef, type Ref } from 'vue'
+import { APP_VERSION } from '@/constants'
+import { DioHelper } from '@/http/http'
+import { contentOrigin } from '@/http/origin'
+import { AppConfig, type AdvSub, type Channel } from '@/model/app_config'
+import { isJsonObject } from '@/model/codec'
+import { Box } from '@/platform/box_store'
+import { Event, EventBusUtil } from '@/utils/eventbusutil'
+import { debugLog, ignoreFailure } from '@/utils/log'
+import { SpUtil } from '@/utils/sputil'
+
+/** Channels of this class never reach the channel list. */
+export const HIDDEN_CLASS_ID = '6a40ea8f-50d3-467f-9417-72685a3321f7'
+export const FALLBACK_VERSION = '5.4.0'
+export const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
+/** The uuids the user unfollowed in channel management; a follow takes a uuid out again. */
+export const UNFOLLOWED_KEY = 'current_channel_unfollowed'
+export const CONFIG_BOX = 'appConfig'
+export const CONFIG_KEY = 'config'
+
+/** What the platform tells about the app (its package information on a phone). */
+export const platformInfo = {
+  versionName: (): string => APP_VERSION,
 }
+
+/** Starts loading a picture into the browser's cache; failures are of no interest. */
+export const imagePreloader = {
+  load(url: string): void {
+    const img = new Image()
+    img.decoding = 'async'
+    img.onerror = () => undefined
+    img.src = url
+  },
+}
+
+/** The first "%VQ-CMS-SITE%" of an address replaced by the content server's origin. */
+export function replaceSitePlaceholder(url: string): string {
+  return url.replace(SITE_PLACEHOLDER, () => contentOrigin())
+}
+
+export function configPath(version: string): string {
+  return `/rest/v2/site/cms/api/kwapp/${version}/applist.json?version=${version}&platform=1&type=1`
+}
+
+/**
+ * The ordered channels of the home tab: the fixed ones (position 1) first, the others by the saved order
+ * (channels it does not name lead), then a stable sort by position. Sets `recommendConfig` on the way:
+ * true for every saved channel, false for every unfollowed one that is not fixed.
+ */
+export function orderChannels(channels: readonly Channel[], saved: readonly string[], unfollowed: readonly string[]): Channel[] {
+  const fixed = channels.filter((c) => c.position === 1)
+  const others = channels.filter((c) => c.position !== 1)
+  if (saved.length > 0) for (const c of others) if (c.uuid != null && saved.includes(c.uuid)) c.recommendConfig = true
+  for (const c of others) if (c.uuid != null && unfollowed.includes(c.uuid)) c.recommendConfig = false
+  const rank = (c: Channel) => (c.uuid == null ? -1 : saved.indexOf(c.uuid))
+  const sortedOthers = [...others].sort((a, b) => rank(a) - rank(b))
+  return [...fixed, ...sortedOthers].sort((a, b) => (a.position ?? 0) - (b.position ?? 0))
+}
+
+export interface InitAppConfigOptions {
+  /**
+   * When a cached copy was taken over, resolve with it after this many ms if the server has not answered
+   * by then; the fetch goes on and is taken over when it comes.
+   */
+  boundedWait?: number
+}
+
+export function configPart() {
+  /** The current configuration; null until one was loaded. */
+  const config = shallowRef<AppConfig | null>(null)
+  /** The ordered channels of the home tab. */
+  const columnList = ref([]) as Ref<Channel[]>
+  /** The version text of the configuration path. */
+  const version = ref('')
+
+  const box = () => Box.open(CONFIG_BOX)
+
+  async function _fetchAppConfig(): Promise<AppConfig | null> {
+    try {
+      version.value = platformInfo.versionName() || FALLBACK_VERSION
+      ignoreFailure(SpUtil.saveStringValue('version', version.value))
+      const reply = await DioHelper.get(configPath(version.value))
+      if (!isJsonObject(reply) || !isJsonObject(reply.data)) throw new Error('configuration reply without data')
+      return AppConfig.fromJson(reply.data)
+    } catch (e) {
+      debugLog('configuration fetch failed', e)
+      return null
+    }
+  }
+
+  function _preloadImages(list: readonly AdvSub[]): void {
+    for (const adv of list) {
+      const img = adv.advertisementImg
+      if (!img) continue
+      try {
+        imagePreloader.load(replaceSitePlaceholder(img))
+      } catch (e) {
+        debugLog('preload failed', e)
+      }
+    }
+  }
+
+  function _initColumnList(): void {
+    const cfg = config.value
+    if (!cfg) return
+    const shown = cfg.column.filter((c) => c.classId !== HIDDEN_CLASS_ID)
+    cfg.column.splice(0, cfg.column.length, ...shown)
+    const ordered = orderChannels(cfg.column, SpUtil.getStringListValue(), SpUtil.getListValue(UNFOLLOWED_KEY))
+    columnList.value.splice(0, columnList.value.length, ...ordered)
+    EventBusUtil.getInstance().fire(new Event('modify_channel_list', ''))
+  }
+
+  function _updateConfig(): void {
+    const cfg = config.value
+    if (!cfg) return
+    _initColumnList()
+    _preloadImages(cfg.advertisement?.advertisementList ?? [])
+    for (const info of cfg.deployInfo) {
+      // an entry without code or value cannot be stored; the rest still is
+      if (typeof info.code !== 'string' || typeof info.value !== 'string') continue
+      ignoreFailure(SpUtil.saveStringValue(info.code, info.value))
+    }
+  }
+
+  async function _takeOverCached(): Promise<boolean> {
+    try {
+      const text = (await box().get(CONFIG_KEY)) ?? ''
+      if (text === '') return false
+      config.value = AppConfig.fromJson(JSON.parse(text))
+    } catch (e) {
+      // an unreadable copy counts as none
+      debugLog('cached configuration unreadable', e)
+      return false
+    }
+    _updateConfig()
+    return true
+  }
+
+  async function _loadFromServer(): Promise<AppConfig | null> {
+    const fetched = await _fetchAppConfig()
+    if (fetched) {
+      config.value = fetched
+      ignoreFailure(box().put(CONFIG_KEY, JSON.stringify(fetched.toJson())))
+      _updateConfig()
+    }
+    return config.value
+  }
+
+  /** The cached copy first, then the server's; yields the current configuration or null, never fails. */
+  async function initAppConfig(options: InitAppConfigOptions = {}): Promise<AppConfig | null> {
+    const hadCached = await _takeOverCached()
+    const loading = _loadFromServer().catch((e) => {
+      debugLog('configuration take-over failed', e)
+      return config.value
+    })
+    if (!hadCached || options.boundedWait == null) return loading
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const bound = new Promise<AppConfig | null>((resolve) => {
+      timer = setTimeout(() => resolve(config.value), options.boundedWait)
+    })
+    try {
+      return await Promise.race([loading, bound])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  return { config, columnList, version, initAppConfig, _fetchAppConfig, _updateConfig, _preloadImages, _initColumnList }
+}
+
 export type ConfigPart = ReturnType<typeof configPart>

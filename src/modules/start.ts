@@ -1,7 +1,29 @@
-import { setRoot } from '@/platform/navigator'
-import MainPage from '@/pages/MainPage.vue'
+import { registerNamedRoute, resetNavigation, setRoot } from '@/platform/navigator'
+import { disposeMainController } from '@/controllers/ensure'
+import { applyTheme } from '@/theme'
+import { installRouteRules } from '@/modules/route_rules'
+import { SpUtil } from '@/utils/sputil'
+import SplashPage from '@/pages/SplashPage.vue'
+import UserRulePage from '@/pages/UserRulePage.vue'
+import VideoStackPage from '@/pages/VideoStackPage.vue'
 
-/** Chooses the first page. */
+/** The consent flag: until it is set, every start asks first. */
+export const CONSENT_KEY = 'had_agree_with_the_use_rule'
+
+/** Sets up the shell and chooses the first page: the consent until the user agreed, then the splash. */
 export function startApp(): void {
-  setRoot(MainPage)
+  if (typeof document !== 'undefined') applyTheme()
+  installRouteRules()
+  registerNamedRoute('/videostackpage', VideoStackPage)
+  setRoot(SpUtil.getBoolValue(CONSENT_KEY) ? SplashPage : UserRulePage)
+}
+
+/**
+ * Throws the whole view tree away and builds it again: the page stack, the controller (the splash or the
+ * consent registers a new one), then the first page.
+ */
+export function restartApp(): void {
+  resetNavigation()
+  disposeMainController()
+  startApp()
 }

@@ -1,2 +1,48 @@
-// least form until the home adverts are built
-export async function showHomeAdvert(): Promise<void> {}
+// The home tab's adverts: the picture address rule, the home advert dialog and the drop rule of the
+// floating advert and the points poster.
+import { dialog } from '@/platform/navigator'
+import { contentOrigin } from '@/http/origin'
+import { controllerView } from './app_pages'
+import HomeAdvertDialog from './HomeAdvertDialog.vue'
+
+export const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
+
+/** Every "%VQ-CMS-SITE%" becomes the content server's origin. */
+export function replaceSitePlaceholder(address: string | null | undefined): string {
+  return (address ?? '').split(SITE_PLACEHOLDER).join(contentOrigin())
+}
+
+/**
+ * Opens the home advert dialog once, when the configuration names an advert with a link. Resolves as
+ * soon as the dialog is up; the home tab does not wait for it to close.
+ */
+export async function showHomeAdvert(): Promise<void> {
+  const ad = controllerView().config?.homeAdvertisement
+  if (!ad || !ad.advertisementUrl) return
+  void dialog(HomeAdvertDialog, { img: replaceSitePlaceholder(ad.advertisementImg), url: ad.advertisementUrl }, { dismissible: true })
+}
+
+/** The widest a floating advert is drawn. */
+export const FLOAT_ADV_MAX_WIDTH = 156
+
+export interface DropInput {
+  /** The dragged item's top-left corner in its layer, at the drop. */
+  x: number
+  y: number
+  itemWidth: number
+  itemHeight: number
+  layerWidth: number
+  layerHeight: number
+  /** One design unit of height in pixels. */
+  h: number
+}
+
+/**
+ * Where a dragged item lands (left and bottom offsets in its layer): never left of 0, never lower than
+ * 100 h from the bottom, and never past the right or top edge, so its close icon stays reachable.
+ */
+export function dropPosition(p: DropInput): { left: number; bottom: number } {
+  const left = Math.max(0, Math.min(p.x, p.layerWidth - p.itemWidth))
+  const bottom = Math.max(100 * p.h, Math.min(p.layerHeight - p.y - p.itemHeight, p.layerHeight - p.itemHeight))
+  return { left, bottom }
+}

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { Block } from '@/model/news_data'
+import { EventBusUtil, Event, type BusMessage } from '@/utils/eventbusutil'
+import BlocksBanner from './BlocksBanner.vue'
+
+/** An IntersectionObserver the test moves by hand. */
+class FakeObserver {
+  static all: FakeObserver[] = []
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe() {}
+  disconnect() {}
+  show(ratio: number) {
+    this.cb([{ isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
+}
+
+const banner = (channelId: string, n = 3) =>
+  Block.fromJson({
+    uuid: 'b1',
+    channelId,
+    style: 0,
+    orderTag: 1001,
+    stories: Array.from({ length: n }, (_, i) => ({ id: `s${i}`, title: `标题${i}`, url: `/a/s${i}.html`, coverImages: i === 2 ? [] : [{ url: `/p/${i}.svg` }] })),
+  })
+
+let wrapper: VueWrapper | undefined
+const heard: BusMessage[] = []
+let sub: { cancel(): void }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  FakeObserver.all = []
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  heard.splice(0)
+  sub = EventBusUtil.getInstance().on((m) => heard.push(m))
+})
+afterEach(() => {
+  wrapper?.unmount()
+  sub.cancel()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+async function show(block: Block, ratio: number) {
+  wrapper = mount(BlocksBanner, { props: { block } })
+  FakeObserver.all[0].show(ratio)
+  await nextTick()
+}
+const page = () => wrapper!.find('.carousel').attributes('data-page')
+async function wait(ms: number) {
+  vi.advanceTimersByTime(ms)
+  await nextTick()
+  await Promise.resolve()
+}
+
+describe('the picture banner', () => {
+  it('turns every 3 s while more than a fifth of it is on screen, endlessly', async () => {
+    await show(banner('other'), 1)
+    await wait(2999)
+    expect(page()).toBe('0')
+    await wait(1)
+    expect(page()).toBe('1')
+    await wait(3000)
+    expect(page()).toBe('2')
+    await wait(3000)
+    expect(page()).toBe('0')
+  })
+
+  it('stops at 0.2 visible or less and starts again above it', async () => {
+    await show(banner('other'), 0.5)
+    FakeObserver.all[0].show(0.2)
+    await nextTick()
+    await wait(9000)
+    expect(page()).toBe('0')
+    FakeObserver.all[0].show(0.21)
+    await nextTick()
+    await wait(3000)
+    expect(page()).toBe('1')
+  })
+
+  it('tells the home tab which picture it shows, except in the home channel', async () => {
+    await show(banner('c-lanzhou'), 1)
+    await wait(3000)
+    await wait(3000)
+    const changes = heard.filter((m): m is Event => m instanceof Event && m.name === 'banner_image_changed')
+    // the third story has no cover: its message carries no "url"
+    expect(changes.map((e) => e.uid)).toEqual([{ url: '/p/1.svg', channelId: 'c-lanzhou' }, { channelId: 'c-lanzhou' }])
+    wrapper!.unmount()
+    heard.splice(0)
+    FakeObserver.all = []
+    await show(banner('6643269845ce7374dd7d226b'), 1)
+    await wait(6000)
+    expect(page()).toBe('2')
+    expect(heard.filter((m) => m instanceof Event && m.name === 'banner_image_changed')).toEqual([])
+  })
+
+  it('a single story neither turns nor can be swiped', async () => {
+    await show(banner('other', 1), 1)
+    expect(wrapper!.find('.carousel').attributes('data-turning')).toBe('false')
+    await wait(9000)
+    expect(page()).toBe('0')
+  })
+})

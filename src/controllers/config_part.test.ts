@@ -1,0 +1,245 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { DioHelper } from '@/http/http'
+import { AppConfig, Channel } from '@/model/app_config'
+import { Box } from '@/platform/box_store'
+import { EventBusUtil, Event, type BusMessage } from '@/utils/eventbusutil'
+import { SpUtil } from '@/utils/sputil'
+import {
+  CONFIG_BOX,
+  CONFIG_KEY,
+  HIDDEN_CLASS_ID,
+  UNFOLLOWED_KEY,
+  configPart,
+  imagePreloader,
+  orderChannels,
+  platformInfo,
+} from '@/controllers/config_part'
+import { buildConfig } from '../../server/routes/config.ts'
+import { FIXTURES_DIR } from '../../server/app.ts'
+
+vi.mock('@/http/origin', () => ({ contentOrigin: () => 'https://cms.example' }))
+
+const PATH_541 = '/rest/v2/site/cms/api/kwapp/5.4.1/applist.json?version=5.4.1&platform=1&type=1'
+
+const ch = (uuid: string, position: number | null, extra: Record<string, unknown> = {}) => ({ uuid, name: uuid, position, classId: 'cls-news', recommendConfig: null, ...extra })
+
+function configJson(extra: Record<string, unknown> = {}) {
+  return {
+    column: [ch('A', 1), ch('B', 2, { recommendConfig: true }), ch('C', 2), ch('D', 2), ch('E', 1, { classId: HIDDEN_CLASS_ID })],
+    advertisement: {
+      advertisementList: [
+        { advertisementImg: '%VQ-CMS-SITE%/media/pics/splash_1.svg', advertisementDuration: 3 },
+        { advertisementImg: '' },
+        { advertisementImg: 'https://cdn.example/%VQ-CMS-SITE%/x.svg?s=%VQ-CMS-SITE%' },
+      ],
+      needLogin: true,
+    },
+    deployInfo: [
+      { code: 'mantleSwitch', value: '1' },
+      { code: 'doubleColumnSwitch', value: '0' },
+      { value: 'orphan' },
+      { code: 'XWTVUrl', value: '{"name":"澜州新闻综合频道","value":"https://cms.example/live/xw.m3u8","channel":"1"}' },
+    ],
+    ...extra,
+  }
+}
+
+const names = (list: readonly Channel[]) => list.map((c) => c.name)
+const getSpy = () => vi.spyOn(DioHelper, 'get')
+
+beforeEach(async () => {
+  localStorage.clear()
+  await SpUtil.initialized()
+  await Box.open(CONFIG_BOX).delete(CONFIG_KEY)
+  platformInfo.versionName = () => '5.4.1'
+  vi.spyOn(imagePreloader, 'load').mockImplementation(() => undefined)
+})
+
+describe('channel order', () => {
+  const server = () => [ch('A', 1), ch('B', 2), ch('C', 2), ch('D', 2)].map((j) => Channel.fromJson(j))
+
+  it.each([
+    ['the saved order, unnamed channels leading (worked example)', server(), ['D', 'B'], [], ['A', 'C', 'D', 'B']],
+    ['no saved order: fixed first, then server order', server(), [], [], ['A', 'B', 'C', 'D']],
+    ['a new server channel leads the saved ones', [...server(), Channel.fromJson(ch('N', 2))], ['D', 'C', 'B'], [], ['A', 'N', 'D', 'C', 'B']],
+    ['a null position sorts before the fixed ones', [...server(), Channel.fromJson(ch('Z', null))], [], [], ['Z', 'A', 'B', 'C', 'D']],
+    ['the final sort by position can override the saved order', [ch('A', 1), ch('B', 3), ch('C', 2)].map((j) => Channel.fromJson(j)), ['B', 'C'], [], ['A', 'C', 'B']],
+    ['a channel without uuid ranks like an unnamed one', [...server(), Channel.fromJson({ name: 'X', position: 2 })], ['D'], [], ['A', 'B', 'C', 'X', 'D']],
+  ])('%s', (_name, channels, saved, unfollowed, expected) => {
+    expect(names(orderChannels(channels, saved, unfollowed))).toEqual(expected)
+  })
+
+  it('marks saved channels as followed and unfollowed ones as not, never a fixed one', () => {
+    const list = [ch('A', 1, { recommendConfig: true }), ch('B', 2, { recommendConfig: true }), ch('C', 2, { recommendConfig: false }), ch('D', 2, { recommendConfig: true })].map((j) => Channel.fromJson(j))
+    const byName = (n: string) => list.find((c) => c.name === n)!.recommendConfig
+    orderChannels(list, ['C'], ['A', 'B'])
+    expect([byName('A'), byName('B'), byName('C'), byName('D')]).toEqual([true, false, true, true])
+    // also with no saved order at all
+    const again = [ch('B', 2, { recommendConfig: true })].map((j) => Channel.fromJson(j))
+    orderChannels(again, [], ['B'])
+    expect(again[0].recommendConfig).toBe(false)
+  })
+})
+
+describe('initAppConfig', () => {
+  it('takes over the server copy: channel list, hidden class, event, cache, settings, preloads', async () => {
+    getSpy().mockResolvedValue({ data: configJson() })
+    await SpUtil.saveStringListValue(['D', 'B'])
+    await SpUtil.saveListValue(UNFOLLOWED_KEY, ['B'])
+    const seen: BusMessage[] = []
+    const sub = EventBusUtil.getInstance().on((m) => seen.push(m))
+    const part = configPart()
+
+    const config = await part.initAppConfig()
+
+    expect(DioHelper.get).toHaveBeenCalledWith(PATH_541)
+    expect(config).toBe(part.config.value)
+    expect(names(part.columnList.value)).toEqual(['A', 'C', 'D', 'B'])
+    expect(names(config!.column)).toEqual(['A', 'B', 'C', 'D'])
+    // the unfollowed rule comes after the saved order, so B stays off
+    expect(part.columnList.value.map((c) => c.recommendConfig)).toEqual([null, null, true, false])
+    await Promise.resolve()
+    expect(seen.filter((m) => m instanceof Event && m.name === 'modify_channel_list').map((m) => (m as Event).uid)).toEqual([''])
+    sub.cancel()
+
+    expect(SpUtil.getStringValue('mantleSwitch')).toBe('1')
+    expect(SpUtil.getStringValue('doubleColumnSwitch')).toBe('0')
+    expect(SpUtil.getStringValue('XWTVUrl')).toContain('澜州新闻综合频道')
+    expect(SpUtil.getStringValue('version')).toBe('5.4.1')
+    await SpUtil.flush()
+    await SpUtil.initialized()
+    expect(SpUtil.getStringValue('mantleSwitch')).toBe('1')
+
+    expect(vi.mocked(imagePreloader.load).mock.calls.map(([u]) => u)).toEqual([
+      'https://cms.example/media/pics/splash_1.svg',
+      'https://cdn.example/https://cms.example/x.svg?s=%VQ-CMS-SITE%',
+    ])
+
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+    const cached = JSON.parse((await Box.open(CONFIG_BOX).get(CONFIG_KEY))!)
+    // the server's copy as it came, before the channel list worked on it
+    expect(cached).toEqual(AppConfig.fromJson(configJson()).toJson())
+    expect(cached.advertisement).not.toHaveProperty('needLogin')
+  })
+
+  it.each([
+    ['an empty version name', '', '5.4.0'],
+    ['a platform version name', '5.4.1', '5.4.1'],
+  ])('puts %s in both places of the path', async (_name, platform, expected) => {
+    platformInfo.versionName = () => platform
+    getSpy().mockResolvedValue({ data: {} })
+    const part = configPart()
+    await part.initAppConfig()
+    expect(DioHelper.get).toHaveBeenCalledWith(`/rest/v2/site/cms/api/kwapp/${expected}/applist.json?version=${expected}&platform=1&type=1`)
+    expect(SpUtil.getStringValue('version')).toBe(expected)
+    expect(part.version.value).toBe(expected)
+  })
+
+  it('yields null and an empty channel list with no cached copy and a failed fetch', async () => {
+    await Box.open(CONFIG_BOX).put(CONFIG_KEY, '')
+    getSpy().mockRejectedValue(new Error('offline'))
+    const part = configPart()
+    expect(await part.initAppConfig()).toBeNull()
+    expect(part.columnList.value).toEqual([])
+  })
+
+  it.each([
+    ['no connection', () => Promise.reject(new Error('network error'))],
+    ['a reply without data', () => Promise.resolve({ code: '1' })],
+    ['data null', () => Promise.resolve({ data: null })],
+    ['data of another kind', () => Promise.resolve({ data: [configJson()] })],
+    ['a text reply', () => Promise.resolve('<html>502</html>')],
+    ['a wrongly typed field', () => Promise.resolve({ data: configJson({ column: [ch('A', '1' as unknown as number)] }) })],
+    ['an unparsable class date', () => Promise.resolve({ data: configJson({ columnClass: [{ id: 'c', updated: 'gestern' }] }) })],
+  ])('keeps the cached copy on %s', async (_name, reply) => {
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await configPart().initAppConfig()
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+    const cachedText = await Box.open(CONFIG_BOX).get(CONFIG_KEY)
+
+    // a later start: the server fails, the cached copy carries the app
+    vi.mocked(DioHelper.get).mockImplementationOnce(reply as () => Promise<unknown>)
+    const part = configPart()
+    const config = await part.initAppConfig()
+    expect(config).not.toBeNull()
+    expect(names(part.columnList.value)).toEqual(['A', 'B', 'C', 'D'])
+    expect(config!.advertisement!.needLogin).toBeNull()
+    expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBe(cachedText)
+  })
+
+  it('treats an unreadable cached text as no copy and goes on with the fetch', async () => {
+    await Box.open(CONFIG_BOX).put(CONFIG_KEY, '{"column": [{"position": "x"}]')
+    getSpy().mockResolvedValue({ data: configJson() })
+    const part = configPart()
+    expect(await part.initAppConfig()).not.toBeNull()
+    expect(names(part.columnList.value)).toEqual(['A', 'B', 'C', 'D'])
+  })
+
+  it('keeps earlier settings when a configuration brings no deployInfo', async () => {
+    getSpy().mockResolvedValueOnce({ data: configJson() }).mockResolvedValueOnce({ data: configJson({ deployInfo: undefined }) })
+    await configPart().initAppConfig()
+    await configPart().initAppConfig()
+    expect(SpUtil.getStringValue('mantleSwitch')).toBe('1')
+  })
+
+  it('with a cached copy and a stalled server, a bounded wait goes on with the cached copy', async () => {
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await configPart().initAppConfig()
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+
+    let answer!: (v: unknown) => void
+    vi.mocked(DioHelper.get).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const part = configPart()
+    const started = Date.now()
+    const config = await part.initAppConfig({ boundedWait: 60 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(55)
+    expect(names(config!.column)).toEqual(['A', 'B', 'C', 'D'])
+
+    // the fetch still lands when the server answers
+    answer({ data: configJson({ column: [ch('A', 1), ch('F', 2)] }) })
+    await vi.waitFor(() => expect(names(part.columnList.value)).toEqual(['A', 'F']))
+  })
+
+  it('without a cached copy waits for the server whatever the bound', async () => {
+    let answer!: (v: unknown) => void
+    getSpy().mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const part = configPart()
+    let done = false
+    const loading = part.initAppConfig({ boundedWait: 20 }).then((c) => ((done = true), c))
+    await new Promise((r) => setTimeout(r, 60))
+    expect(done).toBe(false)
+    answer({ data: configJson() })
+    expect(await loading).not.toBeNull()
+  })
+})
+
+describe('the stand-in configuration', () => {
+  it('decodes strictly and lists its channels without the hidden class', async () => {
+    const data = buildConfig(FIXTURES_DIR, 'http://127.0.0.1:1')
+    getSpy().mockResolvedValue({ data })
+    const part = configPart()
+    const config = await part.initAppConfig()
+    expect(config).toBeInstanceOf(AppConfig)
+    expect(names(part.columnList.value)).toEqual(['推荐', '要闻', '澜州', '视频', '直播', '民生', '文旅', '财经', '体育'])
+    expect(config!.advertisement!.advertisementList.length).toBeGreaterThanOrEqual(3)
+    for (const slot of [config!.bannerAdvertisement, config!.homeAdvertisement, config!.homeFloatAdvertisement]) expect(slot?.advertisementImg).toBeTruthy()
+    expect(SpUtil.getStringValue('mantleSwitch')).toBe('0')
+    expect(JSON.parse(SpUtil.getStringValue('K990GBUrl'))).toMatchObject({ channel: '99.0' })
+  })
+})
+
+describe('ensureMainController', () => {
+  it('creates one controller and runs its start hook once', async () => {
+    setActivePinia(createPinia())
+    getSpy().mockResolvedValue({ data: configJson() })
+    const { ensureMainController, disposeMainController } = await import('@/controllers/ensure')
+    const first = ensureMainController()
+    const second = ensureMainController()
+    expect(second).toBe(first)
+    await vi.waitFor(() => expect(first.columnList.length).toBe(4))
+    const configCalls = vi.mocked(DioHelper.get).mock.calls.filter(([p]) => String(p).includes('applist.json'))
+    expect(configCalls).toHaveLength(1)
+    disposeMainController()
+  })
+})

@@ -1,0 +1,39 @@
+import { to } from '@/platform/navigator'
+import { DioHelper } from '@/http/http'
+import { Story } from '@/model/news_data'
+import { openedOutside, orientationRequests } from '@/platform/web_view'
+import { PageValueStore } from '@/utils/js_sdk/page_values'
+import { FontSizeUtils } from '@/component/font_size/font_size_utils'
+import { barHeight } from '@/component/web_bottom_bar/bar_height'
+import WebPage from '@/pages/browser/WebPage.vue'
+
+async function storyOf(id: string): Promise<Story> {
+  const list = (await DioHelper.post('/channels/oneCollectStory', { params: { id } })) as unknown[]
+  return Story.fromJson(list[0])
+}
+
+export const hooks = {
+  reader: {
+    /** Opens a fixture story the way a story card does. */
+    async openStory(id: string, extra: Record<string, unknown> = {}) {
+      const story = await storyOf(id)
+      void to(WebPage, {
+        url: story.url,
+        story,
+        columnId: story.columnId ?? '',
+        isLive: story.contentType === 3 || story.contentType === 7,
+        enableImagePreview: story.contentType !== 8,
+        ...extra,
+      })
+    },
+    /** Opens an address with only `url` (and any further parameters). */
+    openUrl(url: string, extra: Record<string, unknown> = {}) {
+      void to(WebPage, { url, ...extra })
+    },
+    pageValue: (origin: string, key: string) => PageValueStore.get(origin, key),
+    barHeight: () => barHeight.value,
+    fontSize: () => FontSizeUtils.getFontSize(),
+    openedOutside: () => [...openedOutside],
+    orientationRequests: () => [...orientationRequests],
+  },
+}

@@ -1,0 +1,43 @@
+// The services the main page starts when it is first shown, and the restart of the view tree.
+import { contentOrigin } from '@/http/origin'
+import { wechat } from '@/bridges/wechat'
+import { ShareHelper } from '@/utils/share_helper'
+import { SpUtil } from '@/utils/sputil'
+
+type Env = Record<string, string | undefined>
+
+const env = () => import.meta.env as unknown as Env
+
+/** The WeChat app id: a build setting. */
+export function wechatAppId(): string {
+  return env().VITE_WECHAT_APP_ID ?? 'wx5e8c2a4b6d1f3079'
+}
+
+/** The app's universal link: a build setting, an https address of the app's link host. */
+export function universalLink(): string {
+  return env().VITE_UNIVERSAL_LINK ?? `${contentOrigin().replace(/^http:/, 'https:')}/app/`
+}
+
+/** `ShareHelper.initUmeng()` on the share service's one instance. */
+export async function initShare(): Promise<void> {
+  // the share SDK's registration comes with the share service; until it has one there is nothing to start
+  await (ShareHelper.instance as unknown as { initUmeng?: () => unknown }).initUmeng?.()
+}
+
+/** Registers the app with the messenger's SDK (app id and universal link). */
+export function registerWeChat(): Promise<void> {
+  return wechat().registerWxApi(wechatAppId(), universalLink())
+}
+
+/** Starts the whole view tree again (the splash follows, since the consent is given). */
+export async function restartViewTree(): Promise<void> {
+  // the start module imports this page's module, so it is reached only when needed
+  const restart = ((await import('@/modules/start')) as Record<string, unknown>).restartApp as (() => unknown) | undefined
+  if (restart) {
+    await restart()
+    return
+  }
+  // no restartable root: a reload starts the tree, the registry and the page stack afresh
+  await SpUtil.flush()
+  location.reload()
+}

@@ -1,0 +1,111 @@
+import { Box } from '@/platform/box_store'
+import { DioHelper } from '@/http/http'
+import { debugLog, ignoreFailure } from '@/utils/log'
+
+// Requests asked while an equal one is still on the way share its promise.
+const inFlight = new Map<string, Promise<unknown>>()
+
+/** GET through the content client; equal requests in flight make one request. */
+export function sharedGet(path: string): Promise<unknown> {
+  let p = inFlight.get(path)
+  if (!p) {
+    p = DioHelper.get(path).finally(() => inFlight.delete(path))
+    inFlight.set(path, p)
+  }
+  return p
+}
+
+// Entries read ahead (while the app starts), handed once to the first view that asks for them.
+const early = new Map<string, { text?: string }>()
+
+/** Reads a box entry ahead of time (this also opens the box's database early). */
+export function prefetchCached(box: string, key: string): void {
+  const slot = { text: undefined as string | undefined }
+  early.set(`${box}\u0000${key}`, slot)
+  ignoreFailure(Box.open(box).get(key).then((t) => void (slot.text = t)))
+}
+
+/** The entry read ahead, when it has arrived; the first view to ask takes it (or its absence), later ones read anew. */
+export function takePrefetched<T>(box: string, key: string, decode: (json: unknown) => T): T | undefined {
+  const slot = early.get(`${box}\u0000${key}`)
+  early.delete(`${box}\u0000${key}`)
+  if (slot?.text === undefined) return undefined
+  try {
+    return decode(JSON.parse(slot.text))
+  } catch (e) {
+    debugLog('no usable cache', box, key, e)
+    return undefined
+  }
+}
+
+/** Reads a box entry and decodes it; nothing when it is missing or unreadable. */
+export async function readCached<T>(box: string, key: string, decode: (json: unknown) => T): Promise<T | undefined> {
+  try {
+    const text = (await Box.open(box).get(key)) ?? ''
+    return decode(JSON.parse(text))
+  } catch (e) {
+    debugLog('no usable cache', box, key, e)
+    return undefined
+  }
+}
+
+export interface CacheFirstSource<T> {
+  box: string
+  key: string
+  path: string
+  decode(json: unknown): T
+}
+
+export interface CacheFirstOptions {
+  /** The cached copy is already on screen: do not hand it over again. */
+  skipCached?: boolean
+}
+
+export interface CacheFirstHandlers<T> {
+  /** The cached copy, when there is one and the server has not answered first. */
+  onCached?(value: T): void
+  /** The server's copy, already stored back. */
+  onFresh(value: T): void
+}
+
+export type CacheFirstOutcome = 'fresh' | 'failed' | 'superseded'
+
+const latest = new Map<string, number>()
+let seq = 0
+
+/**
+ * Cache first, then the server: hands over the cached copy, then asks the server, stores its reply as JSON
+ * text (not awaited) and hands over the fresh copy. A failed or unreadable reply keeps the cache and the
+ * cached copy on screen. When a newer load of the same entry started meanwhile, this one applies nothing.
+ */
+export async function cacheFirst<T>(src: CacheFirstSource<T>, handlers: CacheFirstHandlers<T>, { skipCached = false }: CacheFirstOptions = {}): Promise<CacheFirstOutcome> {
+  const slot = `${src.box}\u0000${src.key}`
+  const mine = ++seq
+  latest.set(slot, mine)
+  const current = () => latest.get(slot) === mine
+  let freshApplied = false
+
+  const cached = skipCached
+    ? Promise.resolve()
+    : readCached(src.box, src.key, src.decode).then((value) => {
+        if (value !== undefined && current() && !freshApplied) handlers.onCached?.(value)
+      })
+
+  let body: unknown
+  let value: T
+  try {
+    body = await sharedGet(src.path)
+    value = src.decode(body)
+  } catch (e) {
+    debugLog('fresh copy failed', src.path, e)
+    await cached
+    return current() ? 'failed' : 'superseded'
+  }
+  // the cached copy is shown before the fresh one, never after it
+  await cached
+  if (!current()) return 'superseded'
+  ignoreFailure(Box.open(src.box).put(src.key, JSON.stringify(body)))
+  freshApplied = true
+  handlers.onFresh(value)
+  return 'fresh'
+}
