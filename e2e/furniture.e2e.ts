@@ -421,8 +421,8 @@ test.describe('feed furniture', () => {
 
     await manage.locator('.back').click()
     await expect(manage).toHaveCount(0)
-    // the strip shows the channels the user follows now
-    await expect.poll(async () => (await names()).slice().sort()).toEqual(after.slice().sort())
+    // the strip shows the channels the user follows now, in the new order
+    await expect.poll(names).toEqual(after)
     expect(before).toContain('视频')
 
     await page.reload()

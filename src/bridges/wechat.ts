@@ -1,3 +1,4 @@
+import { contentOrigin } from '@/http/origin'
 // The messenger's SDK. A browser has no messenger app to hand over to: registration is only recorded,
 // and a mini-program launch is recorded and tells the user plainly that the app is not there.
 import { showToast } from 'vant'
@@ -46,4 +47,17 @@ export function wechat(): WeChatBridge {
 /** An Android build (or a test) puts its own implementation in place. */
 export function useWeChatBridge(bridge: WeChatBridge): void {
   current = bridge
+}
+
+type Env = Record<string, string | undefined>
+const env = () => import.meta.env as unknown as Env
+
+/** The WeChat app id: a build setting. */
+export function wechatAppId(): string {
+  return env().VITE_WECHAT_APP_ID ?? 'wx5e8c2a4b6d1f3079'
+}
+
+/** The app's universal link: a build setting, an https address of the app's link host. */
+export function universalLink(): string {
+  return env().VITE_UNIVERSAL_LINK ?? `${contentOrigin().replace(/^http:/, 'https:')}/app/`
 }

@@ -1,22 +1,9 @@
 // The services the main page starts when it is first shown, and the restart of the view tree.
-import { contentOrigin } from '@/http/origin'
-import { wechat } from '@/bridges/wechat'
+import { wechat, wechatAppId, universalLink } from '@/bridges/wechat'
 import { ShareHelper } from '@/utils/share_helper'
 import { SpUtil } from '@/utils/sputil'
 
-type Env = Record<string, string | undefined>
-
-const env = () => import.meta.env as unknown as Env
-
-/** The WeChat app id: a build setting. */
-export function wechatAppId(): string {
-  return env().VITE_WECHAT_APP_ID ?? 'wx5e8c2a4b6d1f3079'
-}
-
-/** The app's universal link: a build setting, an https address of the app's link host. */
-export function universalLink(): string {
-  return env().VITE_UNIVERSAL_LINK ?? `${contentOrigin().replace(/^http:/, 'https:')}/app/`
-}
+export { wechatAppId, universalLink }
 
 /** `ShareHelper.initUmeng()` on the share service's one instance. */
 export async function initShare(): Promise<void> {

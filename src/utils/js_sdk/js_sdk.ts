@@ -5,7 +5,7 @@ import { AppDialog } from '@/component/appdialog'
 import { plainHttp } from '@/http/http'
 import { bottomSheet, useNavEntry } from '@/platform/navigator'
 import { UrlOpener, requestOrientation, type HandlerCall, type JavaScriptHandler, type WebViewController } from '@/platform/web_view'
-import { wechat, type MiniProgramType } from '@/bridges/wechat'
+import { wechat, type MiniProgramType, wechatAppId, universalLink } from '@/bridges/wechat'
 import { openLoginPage } from '@/pages/login/login_gate'
 import { debugLog, ignoreFailure } from '@/utils/log'
 import { OFFER_TEXT } from '@/utils/js_sdk/link_policy'
@@ -130,7 +130,7 @@ export const JsSDK = {
     const a = argsOf(arg)
     const appid = textOf(a.appid)
     if (!appid) throw new Error('no appid')
-    await wechat().registerWxApi(env('VITE_WECHAT_APP_ID', ''), env('VITE_WECHAT_UNIVERSAL_LINK', ''))
+    await wechat().registerWxApi(wechatAppId(), universalLink())
     const type: MiniProgramType = a.type === 'preview' ? 'preview' : a.type === 'test' ? 'test' : 'release'
     const path = 'path' in a ? (textOf(a.path) ?? String(a.path)) : ''
     await wechat().launchMiniProgram({ username: appid, path, miniProgramType: type })
