@@ -397,9 +397,15 @@ test.describe('long feeds', () => {
     expect(cards).toBeGreaterThan(3)
     expect(cards).toBeLessThan(40)
     expect(nodes).toBeLessThan(nodesAt20 * 2)
-    // the last stories are the ones drawn, in order
-    const ids = await page.locator('.feed-probe .news-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-story')))
-    expect(ids[ids.length - 1]).toBe('p49-20')
+    // the last stories are the ones drawn; heights measured on the way can move the end, so scroll until it settles
+    const lastDrawn = () =>
+      page.locator('.feed-probe .news-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-story')).at(-1))
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return lastDrawn()
+      })
+      .toBe('p49-20')
     // and scrolling back to the top draws the first ones again
     await scroller(page).evaluate((el) => (el.scrollTop = 0))
     await expect(page.locator('.feed-probe .news-item').first()).toHaveAttribute('data-story', 's1')
