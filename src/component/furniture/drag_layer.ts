@@ -1,5 +1,6 @@
 // Dragging an item of the home tab's top layers: the item itself follows the finger, held where it was
 // grabbed, and lands by the drop rule.
+import { followPointer } from '@/platform/pointer'
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { screenUnits } from '@/platform/screen'
 import { dropPosition } from './home_adverts'
@@ -11,18 +12,7 @@ export function useDragLayer(el: Ref<HTMLElement | undefined>, start: { left: nu
   let down: { id: number; x: number; y: number } | null = null
   let swallowClick = false
 
-  // while pressed, the finger is followed wherever it goes
-  function follow(on: boolean) {
-    if (on) {
-      window.addEventListener('pointermove', onPointerMove)
-      window.addEventListener('pointerup', onPointerUp)
-      window.addEventListener('pointercancel', onPointerUp)
-    } else {
-      window.removeEventListener('pointermove', onPointerMove)
-      window.removeEventListener('pointerup', onPointerUp)
-      window.removeEventListener('pointercancel', onPointerUp)
-    }
-  }
+  const follow = (on: boolean) => followPointer(on, onPointerMove, onPointerUp)
   function onPointerDown(e: PointerEvent) {
     if (down) return
     down = { id: e.pointerId, x: e.clientX, y: e.clientY }
