@@ -42,7 +42,16 @@ async function pullDown(page: Page, el: Locator) {
   await touch.detach()
 }
 
+/** The browser's own line for a 500 reply that a fault scenario asked for; everything else still counts. */
+const dropServerErrorLines = (errors: string[]) => errors.splice(0, errors.length, ...errors.filter((e) => !/status of 500/.test(e)))
+
 const tab = (page: Page, title: string) => page.locator('.bottom-bar-item', { hasText: title })
+
+/** The 融媒号 tab on the list of one account type. */
+async function openType(page: Page, name: string) {
+  await tab(page, '融媒号').click()
+  await page.locator('.subscription-page .van-tab', { hasText: name }).click()
+}
 const slid = (page: Page) => page.waitForFunction(() => !document.querySelector('.page-slide-enter-active'))
 
 test.describe('media accounts', () => {
@@ -76,8 +85,7 @@ test.describe('media accounts', () => {
     const memberId = await freshMember(request)
     await ready(page)
     await signIn(page, memberId)
-    await tab(page, '融媒号').click()
-    await page.locator('.subscription-page .van-tab', { hasText: '媒体' }).click()
+    await openType(page, '媒体')
     const card = page.locator('.subscription-list[data-type="type-media"] [data-account="acc-10"]')
     await card.locator('[data-part="follow-tag"]').click()
     await expect(card.locator('[data-part="followed-tag"]')).toBeVisible()
@@ -97,8 +105,7 @@ test.describe('media accounts', () => {
 test.describe('one account', () => {
   test('its header, its named columns, stories page by page, a story opens, and a follow asks the guest to sign in', async ({ page, request, consoleErrors }) => {
     await ready(page)
-    await tab(page, '融媒号').click()
-    await page.locator('.subscription-page .van-tab', { hasText: '媒体' }).click()
+    await openType(page, '媒体')
     await page.locator('.subscription-list[data-type="type-media"] [data-account="acc-5"] .name').click()
     const account = page.locator('.subscriber-page[data-account="acc-5"]')
     await expect(account.locator('.name')).toHaveText('澜州日报')
@@ -133,8 +140,7 @@ test.describe('one account', () => {
     const memberId = await freshMember(request)
     await ready(page)
     await signIn(page, memberId)
-    await tab(page, '融媒号').click()
-    await page.locator('.subscription-page .van-tab', { hasText: '媒体' }).click()
+    await openType(page, '媒体')
     await page.locator('.subscription-list[data-type="type-media"] [data-account="acc-6"] .name').click()
     const account = page.locator('.subscriber-page[data-account="acc-6"]')
     await expect(account.locator('.column-tabs .van-tab')).toHaveText(['直播', '短视频'])
@@ -207,6 +213,173 @@ test.describe('recommendations', () => {
     await expect(feed).toHaveAttribute('data-page-number', '0')
     await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(feed).toHaveAttribute('data-page-number', '1')
+    expect(consoleErrors).toEqual([])
+  })
+})
+
+test.describe('search', () => {
+  test('a keyword finds its stories page by page, nonsense finds none, the history keeps first-submitted order, and "清空历史" clears it', async ({ page, consoleErrors }) => {
+    await ready(page)
+    await page.locator('[data-part="search-pill"]').click()
+    const search = page.locator('.search-page')
+    await expect(search).toHaveAttribute('data-view', 'history')
+    await expect(search.locator('[data-part="hot-row"]')).toHaveCount(10)
+    await slid(page)
+    await shot(page, 'search-start')
+
+    const field = search.getByPlaceholder('请输入关键字')
+    await field.fill('澜州')
+    await field.press('Enter')
+    const results = search.locator('[data-part="results"]')
+    await expect(results.locator('.news-item')).toHaveCount(10)
+    for (const t of await results.locator('.story-title').allTextContents()) expect(t).toContain('澜州')
+    await page.waitForTimeout(400)
+    await shot(page, 'search-results')
+    await results.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(search).toHaveAttribute('data-page-number', '1')
+    await expect.poll(() => results.locator('.news-item').count()).toBeGreaterThan(10)
+
+    // markup in a keyword is sent as typed and shown as text
+    await field.fill('<b>无此</b> 关键词%&')
+    await search.getByRole('button', { name: '搜索' }).click()
+    await expect(results.locator('.news-item')).toHaveCount(0)
+    await expect(search).toHaveAttribute('data-view', 'results')
+
+    await search.getByRole('button', { name: '清除' }).click()
+    await expect(search).toHaveAttribute('data-view', 'history')
+    await field.fill('马拉松')
+    await field.press('Enter')
+    await expect(results.locator('.news-item').first()).toBeVisible()
+    await field.fill('澜州')
+    await field.press('Enter')
+    await field.fill('')
+    await expect(search).toHaveAttribute('data-view', 'history')
+    const chips = search.locator('[data-part="history-chip"] .chip-label')
+    await expect(chips).toHaveText(['澜州', '<b>无此</b> 关键词%&', '马拉松'])
+    await expect(search.locator('[data-part="history"] b')).toHaveCount(0)
+    await shot(page, 'search-history')
+
+    // a chip searches again and shows its keyword in the field
+    await chips.nth(2).click()
+    await expect(field).toHaveValue('马拉松')
+    await expect(results.locator('.news-item').first()).toBeVisible()
+    await search.getByRole('button', { name: '清除' }).click()
+    await search.getByRole('button', { name: '删除 澜州' }).click()
+    await expect(chips).toHaveText(['<b>无此</b> 关键词%&', '马拉松'])
+    await search.getByRole('button', { name: '清空历史' }).click()
+    await expect(chips).toHaveCount(0)
+    await page.reload()
+    await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeVisible({ timeout: 15_000 })
+    expect(await page.evaluate(() => (window as unknown as Win).__orvane.SpUtil.getStringValue('search_history'))).toBe('[]')
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a failed search keeps the typed keyword and the results shown', async ({ page, standIn, consoleErrors }) => {
+    await ready(page)
+    await page.locator('[data-part="search-pill"]').click()
+    const search = page.locator('.search-page')
+    const field = search.getByPlaceholder('请输入关键字')
+    await field.fill('澜州')
+    await field.press('Enter')
+    const results = search.locator('[data-part="results"] .news-item')
+    await expect(results).toHaveCount(10)
+    try {
+      for (const mode of ['500', 'malformed'] as const) {
+        await standIn.fault({ path: '/channels/search.json', mode })
+        await field.fill('马拉松')
+        await field.press('Enter')
+        await expect(page.getByText('发生错误')).toBeVisible()
+        await expect(page.getByText('发生错误')).toHaveCount(0)
+        await expect(field).toHaveValue('马拉松')
+        await expect(results).toHaveCount(10)
+        await standIn.clearFaults()
+      }
+    } finally {
+      await standIn.clearFaults()
+    }
+    dropServerErrorLines(consoleErrors)
+    expect(consoleErrors).toEqual([])
+  })
+})
+
+test.describe('services', () => {
+  test('the grid is drawn and each kind of entry opens its target', async ({ page, consoleErrors }) => {
+    await ready(page)
+    await tab(page, '服务').click()
+    const menu = page.locator('.service-menu-page')
+    await expect(menu.locator('.page-app-bar .title')).toHaveText('服务中心')
+    await expect(menu.locator('.page-app-bar .back')).toHaveCount(0)
+    await expect(menu.locator('[data-part="section"] .title')).toHaveText(['政务服务', '生活服务', '文旅视听'])
+    await expect(menu.locator('[data-part="service"] img').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    await shot(page, 'services')
+    const entry = (name: string) => menu.locator(`[data-part="service"][data-name="${name}"]`)
+
+    // a web page, with its name as the title
+    await entry('社保查询').click()
+    const web = page.locator('[data-route="/WebPage"]')
+    await expect(web).toBeVisible()
+    await expect(web.getByText('社保查询').first()).toBeVisible()
+    await page.goBack()
+    await expect(web).toHaveCount(0)
+
+    // members only: the question, then the login page
+    await entry('公积金').click()
+    await expect(page.getByText('请先登录Orvane账号')).toBeVisible()
+    await page.getByRole('button', { name: '好的' }).click()
+    await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible()
+    await page.goBack()
+
+    // a mini program: the browser says the messenger is not there, even when a web address is given too
+    await entry('公交出行').click()
+    await expect(page.getByText('请先安装相关app')).toBeVisible()
+    await expect(web).toHaveCount(0)
+
+    // a link of the app's own page scheme opens nothing here
+    await entry('短视频').click()
+    await page.waitForTimeout(300)
+    await expect(page.locator('[data-route="/VideoStackPage"], [data-route="/videostackpage"]')).toHaveCount(0)
+
+    // a channel: the home tab shows it (the web address beside it is not opened)
+    await entry('澜州新闻').click()
+    await expect(page.locator('.tab-page[data-tab="0"]')).toBeVisible()
+    await expect(page.locator('[data-part="channel-strip"] .van-tab--active')).toHaveText('澜州')
+    await expect(web).toHaveCount(0)
+    expect(consoleErrors).toEqual([])
+  })
+})
+
+test.describe('when the server fails', () => {
+  test('each page keeps what it has or says so, with nothing in the console', async ({ page, standIn, consoleErrors }) => {
+    await ready(page)
+    try {
+      await standIn.fault({ path: '/rest/v1/site/cms/api/serviceList.json', mode: '500' })
+      await standIn.fault({ path: '/entering/api/v1/entering/*/subscribe/more.json', mode: 'malformed' })
+      await standIn.fault({ path: '/channels/topClickStory', mode: 'malformed' })
+      await tab(page, '服务').click()
+      await expect(page.locator('.service-menu-page [data-state="failed"]')).toHaveText('加载失败，请下拉刷新重试')
+      await tab(page, '融媒号').click()
+      await expect(page.locator('.subscription-list[data-type="type-gov"] [data-state="failed"]')).toBeVisible()
+      await tab(page, '首页').click()
+      await page.locator('[data-part="search-pill"]').click()
+      await expect(page.locator('.search-page [data-part="hot"] .card-title')).toHaveText('大家都在看')
+      await expect(page.locator('.search-page [data-part="hot-row"]')).toHaveCount(0)
+      await page.goBack()
+
+      await standIn.clearFaults()
+      await standIn.fault({ path: '/entering/api/v1/entering/getSubscriptionInfo', mode: '500' })
+      await tab(page, '融媒号').click()
+      const gov = page.locator('.subscription-list[data-type="type-gov"]')
+      await pullDown(page, gov)
+      await expect(gov.locator('.subscriber-card')).toHaveCount(2)
+      await gov.locator('.subscriber-card .name').first().click()
+      await expect(page.locator('.subscriber-page[data-ready="false"]')).toBeVisible()
+      await page.goBack()
+      await expect(page.locator('.subscriber-page')).toHaveCount(0)
+    } finally {
+      await standIn.clearFaults()
+    }
+    dropServerErrorLines(consoleErrors)
     expect(consoleErrors).toEqual([])
   })
 })
