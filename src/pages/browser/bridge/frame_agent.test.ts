@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
-import agentSource from '@/utils/js_sdk/frame_agent.js?raw'
-import { WEB_MESSAGE_LISTENERS, WIRE_TAG } from '@/utils/js_sdk/wire'
+import agentSource from '@/pages/browser/bridge/frame_agent.js?raw'
+import { WEB_MESSAGE_LISTENERS, WIRE_TAG } from '@/pages/browser/bridge/wire'
 
 const APP = 'https://app.example'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IframeWebView, sandboxFor, type WebViewCallbacks } from '@/platform/web_view'
-import { WIRE_TAG } from '@/utils/js_sdk/wire'
+import { IframeWebView, sandboxFor, type WebViewCallbacks } from '@/pages/browser/web_view/web_view'
+import { WIRE_TAG } from '@/pages/browser/bridge/wire'
 
 // The trusted origin is the content server's, which is the page's own here.
 const TRUSTED = location.origin

@@ -4,11 +4,11 @@ import { nextTick } from 'vue'
 
 const toasts: string[] = []
 vi.mock('vant', () => ({ showToast: (t: string) => toasts.push(t) }))
-const { default: WebBottomBar } = await import('@/component/web_bottom_bar/WebBottomBar.vue')
-const { barHeight } = await import('@/component/web_bottom_bar/bar_height')
+const { default: WebBottomBar } = await import('@/pages/browser/web_bottom_bar/WebBottomBar.vue')
+const { barHeight } = await import('@/pages/browser/web_bottom_bar/bar_height')
 const { screenUnits } = await import('@/platform/screen')
-const { default: icLiked } = await import('@/component/web_bottom_bar/assets/ic_liked_fill.svg')
-const { default: icCollected } = await import('@/component/web_bottom_bar/assets/ic_collected_fill.svg')
+const { default: icLiked } = await import('@/pages/browser/web_bottom_bar/assets/ic_liked_fill.svg')
+const { default: icCollected } = await import('@/pages/browser/web_bottom_bar/assets/ic_collected_fill.svg')
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 

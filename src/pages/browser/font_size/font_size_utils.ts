@@ -1,6 +1,6 @@
 import { bottomSheet } from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
-import FontSizeBottomSheet from '@/component/font_size/FontSizeBottomSheet.vue'
+import FontSizeBottomSheet from '@/pages/browser/font_size/FontSizeBottomSheet.vue'
 
 /** The five article text sizes, stored as 0 to 4 in "SelFontSize". */
 export enum FontSizeMode {

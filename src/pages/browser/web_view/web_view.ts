@@ -4,7 +4,7 @@
 // Who may talk to the app: only the frame this controller opened (`event.source`), and only while it shows
 // a page of a trusted origin. Answers go to the very document that asked (its origin and load number) and
 // are dropped once the frame has moved on. Only http(s) addresses are ever loaded.
-import agentSource from '@/utils/js_sdk/frame_agent.js?raw'
+import agentSource from '@/pages/browser/bridge/frame_agent.js?raw'
 import {
   WIRE_TAG,
   isTrustedOrigin,
@@ -14,7 +14,7 @@ import {
   schemeOf,
   type HostMessage,
   type PageCommand,
-} from '@/utils/js_sdk/wire'
+} from '@/pages/browser/bridge/wire'
 import { debugLog } from '@/utils/log'
 
 /** One handler call as the app sees it; `answer` calls a page function of the calling document by name. */

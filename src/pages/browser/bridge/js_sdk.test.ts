@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HandlerCall, JavaScriptHandler, WebViewController } from '@/platform/web_view'
+import type { HandlerCall, JavaScriptHandler, WebViewController } from '@/pages/browser/web_view/web_view'
 
 const toasts: string[] = []
 const dialogAnswer = vi.fn<() => Promise<boolean | undefined>>()
@@ -7,9 +7,9 @@ vi.mock('vant', () => ({ showToast: (t: string | { message: string }) => toasts.
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: (..._a: unknown[]) => dialogAnswer() } }))
 vi.mock('@/pages/login/login_gate', () => ({ openLoginPage: vi.fn(async () => null) }))
 
-const { registerJsHandlers } = await import('@/utils/js_sdk/js_sdk')
-const { openedOutside, orientationRequests } = await import('@/platform/web_view')
-const { PageValueStore, pageValueKey } = await import('@/utils/js_sdk/page_values')
+const { registerJsHandlers } = await import('@/pages/browser/bridge/js_sdk')
+const { openedOutside, orientationRequests } = await import('@/pages/browser/web_view/web_view')
+const { PageValueStore, pageValueKey } = await import('@/pages/browser/bridge/page_values')
 const { SpUtil } = await import('@/utils/sputil')
 
 const TRUSTED = location.origin

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { WebViewController } from '@/platform/web_view'
+import type { WebViewController } from '@/pages/browser/web_view/web_view'
 
 const toasts: string[] = []
 const dialogAnswer = vi.fn<() => Promise<boolean | undefined>>()
 vi.mock('vant', () => ({ showToast: (t: string) => toasts.push(t) }))
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: () => dialogAnswer() } }))
 
-const { alertText, applyUrlAction, decideUrlLoading, liveRoomAddress } = await import('@/utils/js_sdk/link_policy')
-const { openedOutside } = await import('@/platform/web_view')
+const { alertText, applyUrlAction, decideUrlLoading, liveRoomAddress } = await import('@/pages/browser/bridge/link_policy')
+const { openedOutside } = await import('@/pages/browser/web_view/web_view')
 
 const LIVE = 'https://live.example'
 const cfg = { liveWebOrigin: LIVE, schemes: ['weixin', 'alipays', 'mqq', 'tel'] }

@@ -2,8 +2,8 @@
 // taps the frame agent reports; the rest of the page's moves are the browser's own.
 import { showToast } from 'vant'
 import { AppDialog } from '@/component/appdialog'
-import { UrlOpener, type UrlDecision, type WebViewController } from '@/platform/web_view'
-import { isWebAddress, schemeList, schemeOf } from '@/utils/js_sdk/wire'
+import { UrlOpener, type UrlDecision, type WebViewController } from '@/pages/browser/web_view/web_view'
+import { isWebAddress, schemeList, schemeOf } from '@/pages/browser/bridge/wire'
 
 /** The office documents that leave the app (the last "."-piece, exactly as written). */
 export const DOCUMENT_SUFFIXES = ['docx', 'doc', 'xlxs', 'xlx', 'pdf', 'ppt', 'wps']

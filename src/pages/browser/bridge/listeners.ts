@@ -1,12 +1,12 @@
 // The thirteen web-message listeners of the in-app web page.
 import { toRaw, type Component } from 'vue'
 import { to } from '@/platform/navigator'
-import type { WebViewController } from '@/platform/web_view'
+import type { WebViewController } from '@/pages/browser/web_view/web_view'
 import type { Story } from '@/model/news_data'
 import type { Subscriber } from '@/model/subscrible'
 import { CLSHelper } from '@/utils/cls_helper'
 import { ignoreFailure } from '@/utils/log'
-import { WEB_MESSAGE_LISTENERS, type WebMessageListenerName } from '@/utils/js_sdk/wire'
+import { WEB_MESSAGE_LISTENERS, type WebMessageListenerName } from '@/pages/browser/bridge/wire'
 import PhotoPreviewPage from '@/pages/photo/PhotoPreviewPage.vue'
 
 /** The shared audio playlist as the listeners use it. */
@@ -31,10 +31,10 @@ export interface ListenerPage {
 
 // Pages of other areas join the build on their own; until then their listener does nothing.
 type PageModule = { default: Component }
-const subscriberPages = import.meta.glob<PageModule>('../../pages/subscription/SubscriberPage.vue')
-const servicePages = import.meta.glob<PageModule>('../../pages/service/ServiceMenuPage.vue')
-const questionPages = import.meta.glob<PageModule>('../../pages/ask/QuestionPage.vue')
-const reportPages = import.meta.glob<PageModule>('../../pages/report/ReportCenterPage.vue')
+const subscriberPages = import.meta.glob<PageModule>('/src/pages/subscription/SubscriberPage.vue')
+const servicePages = import.meta.glob<PageModule>('/src/pages/service/ServiceMenuPage.vue')
+const questionPages = import.meta.glob<PageModule>('/src/pages/ask/QuestionPage.vue')
+const reportPages = import.meta.glob<PageModule>('/src/pages/report/ReportCenterPage.vue')
 
 async function openPage(modules: Record<string, () => Promise<PageModule>>, props: Record<string, unknown> = {}): Promise<void> {
   const load = Object.values(modules)[0]

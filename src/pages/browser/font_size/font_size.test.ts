@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { SpUtil } from '@/utils/sputil'
-import { FontSizeMode, FontSizeUtils, fontSizeModeName, modeOfSliderValue } from '@/component/font_size/font_size_utils'
-import FontSizeBottomSheet from '@/component/font_size/FontSizeBottomSheet.vue'
+import { FontSizeMode, FontSizeUtils, fontSizeModeName, modeOfSliderValue } from '@/pages/browser/font_size/font_size_utils'
+import FontSizeBottomSheet from '@/pages/browser/font_size/FontSizeBottomSheet.vue'
 
 describe('the stored text size', () => {
   it.each([

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { Story } from '@/model/news_data'
 
 vi.mock('@/platform/navigator', () => ({ to: vi.fn() }))
-const { webMessageActions } = await import('@/utils/js_sdk/listeners')
+const { webMessageActions } = await import('@/pages/browser/bridge/listeners')
 const { to } = await import('@/platform/navigator')
 
 const story = (id: string) => Story.fromJson({ id, url: `/a/${id}.html`, title: `标题${id}` })

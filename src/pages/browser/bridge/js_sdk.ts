@@ -5,13 +5,13 @@ import { showToast } from 'vant'
 import { AppDialog } from '@/component/appdialog'
 import { plainHttp } from '@/http/http'
 import { bottomSheet, useNavEntry } from '@/platform/navigator'
-import { UrlOpener, requestOrientation, type HandlerCall, type JavaScriptHandler, type WebViewController } from '@/platform/web_view'
+import { UrlOpener, requestOrientation, type HandlerCall, type JavaScriptHandler, type WebViewController } from '@/pages/browser/web_view/web_view'
 import { wechat, type MiniProgramType, wechatAppId, universalLink } from '@/bridges/wechat'
 import { openLoginPage } from '@/pages/login/login_gate'
 import { debugLog, ignoreFailure } from '@/utils/log'
-import { OFFER_TEXT } from '@/utils/js_sdk/link_policy'
-import { PageValueStore, setValueAnswer } from '@/utils/js_sdk/page_values'
-import { isWebAddress, schemeList, schemeOf } from '@/utils/js_sdk/wire'
+import { OFFER_TEXT } from '@/pages/browser/bridge/link_policy'
+import { PageValueStore, setValueAnswer } from '@/pages/browser/bridge/page_values'
+import { isWebAddress, schemeList, schemeOf } from '@/pages/browser/bridge/wire'
 
 /** What the handlers need of the page that owns the web view. */
 export interface JsSDKPage {
@@ -29,9 +29,9 @@ const argsOf = (arg: unknown): Args => (typeof arg === 'object' && arg !== null 
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 
 // Helpers of other areas join the build on their own; until then their handlers answer nothing.
-const fileHandlerModules = import.meta.glob<{ fileHandlers?: Record<string, JavaScriptHandler> }>('./file_handlers.ts')
-const locationModules = import.meta.glob<{ LocationHelper?: { getlnglat(): Promise<{ lng: number; lat: number } | null | undefined> } }>('../location_helper.ts')
-const permissionModules = import.meta.glob<{ PermissionRequest?: { requestPhotosPermission(): Promise<boolean> } }>('../permission_request.ts')
+const fileHandlerModules = import.meta.glob<{ fileHandlers?: Record<string, JavaScriptHandler> }>('/src/pages/browser/bridge/file_handlers.ts')
+const locationModules = import.meta.glob<{ LocationHelper?: { getlnglat(): Promise<{ lng: number; lat: number } | null | undefined> } }>('/src/utils/location_helper.ts')
+const permissionModules = import.meta.glob<{ PermissionRequest?: { requestPhotosPermission(): Promise<boolean> } }>('/src/utils/permission_request.ts')
 
 async function firstExport<T>(modules: Record<string, () => Promise<T>>): Promise<T | null> {
   const load = Object.values(modules)[0]

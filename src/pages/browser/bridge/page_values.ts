@@ -1,7 +1,7 @@
 // The values web pages keep through "setEtcKeyValue": a store of their own, apart from the app's
 // preferences, so no page can read or change the member id or any other setting of the app.
 import { Box } from '@/platform/box_store'
-import { isTrustedOrigin } from '@/utils/js_sdk/wire'
+import { isTrustedOrigin } from '@/pages/browser/bridge/wire'
 
 const BOX = 'web_page_values'
 
