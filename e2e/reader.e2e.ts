@@ -291,7 +291,7 @@ test.describe('the article reader', () => {
     await page.getByRole('button', { name: '确认' }).click()
 
     await webPage.getByRole('button', { name: '分享' }).first().click()
-    await expect(page.locator('.share-panel')).toContainText('分享澜江新桥主桥今日合龙 预计明年五一通车至')
+    await expect(page.locator('.share-panel')).toContainText('分享澜江新桥主桥今日...一通车至')
     await page.waitForTimeout(250)
     await page.screenshot({ path: 'e2e/shots/reader-share.png' })
     await page.locator('.share-panel [data-target="copy"]').click()
