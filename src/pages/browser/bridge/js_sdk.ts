@@ -1,5 +1,6 @@
 // The JavaScript handlers the in-app web page offers its pages, registered on one web view.
 import { defineComponent, h, type Component } from 'vue'
+import { saveImageToGallery } from '@/platform/gallery'
 import { showToast } from 'vant'
 import { AppDialog } from '@/component/appdialog'
 import { plainHttp } from '@/http/http'
@@ -57,20 +58,6 @@ export async function pictureBytes(data: string): Promise<Uint8Array | null> {
   return res.status === 200 ? new Uint8Array(res.data) : null
 }
 
-/** A browser has no gallery: the picture is downloaded. False when nothing could be saved. */
-function saveToGallery(bytes: Uint8Array, name: string): boolean {
-  if (typeof document === 'undefined' || bytes.length === 0) return false
-  const url = URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/png' }))
-  const a = document.createElement('a')
-  a.href = url
-  a.download = name
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 1000)
-  return true
-}
-
 const ImageSaveSheet: Component = defineComponent({
   name: 'ImageSaveSheet',
   props: { data: { type: String, required: true } },
@@ -81,7 +68,7 @@ const ImageSaveSheet: Component = defineComponent({
       try {
         const bytes = await pictureBytes(props.data)
         if (!bytes) showToast('保存图片失败')
-        else showToast(saveToGallery(bytes, `${Date.now()}.png`) ? '保存图片成功' : '保存图片失败')
+        else showToast(saveImageToGallery(bytes, `${Date.now()}.png`).isSuccess ? '保存图片成功' : '保存图片失败')
       } catch {
         showToast('保存图片失败')
       }
