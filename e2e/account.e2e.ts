@@ -228,10 +228,13 @@ test.describe('the account pages', () => {
     await mineTab(page).getByRole('button', { name: '编辑资料' }).click()
     const edit = route(page, 'EditUserInfoPage')
     await edit.getByRole('button', { name: '更换头像' }).click()
-    const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '相册' }).click()
+    // the photos permission is explained first
+    await expect(page.getByText('使用该功能需要获取您的图片和相册读取权限，请问是否同意获取呢？')).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '同意', exact: true }).click()
     // a 64 x 64 picture drawn in the page, as a phone's gallery would hand one over
-    const png = await page.evaluate(async () => {
+    const jpeg = await page.evaluate(async () => {
       const c = document.createElement('canvas')
       c.width = c.height = 64
       const g = c.getContext('2d')!
@@ -241,16 +244,20 @@ test.describe('the account pages', () => {
       g.beginPath()
       g.arc(32, 32, 20, 0, Math.PI * 2)
       g.fill()
-      return Array.from(new Uint8Array(await (await fetch(c.toDataURL('image/png'))).arrayBuffer()))
+      return Array.from(new Uint8Array(await (await fetch(c.toDataURL('image/jpeg', 0.95))).arrayBuffer()))
     })
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(png) })
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg) })
     await expect(edit.locator('.avatar img.picked')).toBeVisible()
     await edit.locator('.nick-text').click()
     await edit.getByRole('textbox', { name: '昵称' }).fill('江城夜跑人')
     await shot(page, 'edit-user-info-picked')
     const sent = page.waitForRequest(/modify\/nickname/)
     await edit.getByRole('button', { name: '保存' }).click()
-    expect((await sent).headers()['content-type']).toMatch(/^multipart\/form-data/)
+    const upload = await sent
+    expect(upload.headers()['content-type']).toMatch(/^multipart\/form-data/)
+    const body = upload.postDataBuffer()!.toString('latin1')
+    expect(body).toMatch(/name="nickName"\r\n\r\n/)
+    expect(body).toMatch(/name="files"; filename="me\.jpg"/)
     await expect(edit).toHaveCount(0)
     await expect(mineTab(page).locator('.name')).toHaveText('江城夜跑人')
 
