@@ -20,16 +20,24 @@ const wechatLogin = vi.fn()
 const pushCalls: string[] = []
 let permission = true
 
-const controller = reactive({
+interface ControllerView {
+  userInfo: UserInfo
+  memberId: string
+  isLogined: boolean
+  refreshUserInfo: ReturnType<typeof vi.fn>
+  checkAppUpdate: ReturnType<typeof vi.fn>
+  showUpdateDialogIfIndeed: ReturnType<typeof vi.fn>
+}
+const controller = reactive<Record<string, unknown>>({
   userInfo: new UserInfo(),
   memberId: '',
   isLogined: false,
   refreshUserInfo: vi.fn(async (id: string | null) => {
-    controller.memberId = id ?? ''
+    ;(controller as ControllerView).memberId = id ?? ''
   }),
   checkAppUpdate: vi.fn(),
   showUpdateDialogIfIndeed: vi.fn(),
-})
+}) as unknown as ControllerView
 
 vi.mock('@/http/http', () => ({
   DioHelper: { get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) },
