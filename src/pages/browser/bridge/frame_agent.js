@@ -41,6 +41,10 @@
   var NATIVE = /\{\s*\[native code\]\s*\}\s*$/
   var state = { bound: false, origin: '', nextCall: 1, calls: {}, queue: [], loaded: false }
   win.__orvaneAgent = { version: 2 }
+  // framed by a page that is not the app (where the browser says so): no bridge at all
+  var ancestors = win.location.ancestorOrigins
+  var topOrigin = ancestors && ancestors.length ? ancestors[ancestors.length - 1] : null
+  if (topOrigin !== null && appOrigins().indexOf(topOrigin) < 0) return
 
   function appOrigins() {
     var list = []
@@ -63,11 +67,12 @@
     else state.queue.push(msg)
   }
 
+  // The browser names the top window's origin where it can; elsewhere each app origin is tried, and a
+  // greeting reaches the top window only when it is at that origin.
   function greet() {
-    var origins = appOrigins()
+    var origins = topOrigin === null ? appOrigins() : [topOrigin]
     for (var i = 0; i < origins.length; i++) {
       try {
-        // delivered only when the top window is at that origin
         parentWin.postMessage(message('hello'), origins[i])
       } catch (e) {
         /* not an origin */

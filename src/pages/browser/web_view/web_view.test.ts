@@ -167,13 +167,13 @@ describe('the frame sandbox and device features', () => {
   const UNTRUSTED = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
   const APP = 'https://app.example'
   it.each([
-    ['trusted frame, content of the app\'s own origin', `${TRUSTED}/a/1.html`, TRUSTED, true, `${UNTRUSTED} allow-same-origin allow-modals`],
+    ['trusted frame, content of the app\'s own origin (the app itself)', `${TRUSTED}/a/1.html`, TRUSTED, true, null],
     ['trusted frame, content of another origin', `${TRUSTED}/a/1.html`, APP, true, `${UNTRUSTED} allow-same-origin allow-modals`],
     ['untrusted frame, a foreign page', `${FOREIGN}/x`, APP, false, `${UNTRUSTED} allow-same-origin`],
     ['untrusted frame, a page of the app\'s own origin', `${APP}/x`, APP, false, UNTRUSTED],
   ])('%s', (_name, url, app, trusted, sandbox) => {
     expect(sandboxFor(url, app, trusted)).toBe(sandbox)
-    expect(sandbox).not.toMatch(/allow-top-navigation/)
+    expect(sandbox ?? '').not.toMatch(/allow-top-navigation/)
   })
 
   it('names the trusted origins for every feature of a trusted frame and grants an untrusted frame nothing', () => {

@@ -157,12 +157,18 @@ const UNTRUSTED_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-t
  * The frame's sandbox: never top navigation. A frame of trusted pages keeps its pages' origins and may show
  * their dialogs; any other frame has scripts, forms, its own origin's storage and popups to a new window,
  * except that a page of the app's own origin in it gets an opaque origin, so it can never reach the app.
+ * Trusted pages at the app's own origin (the stand-in serving app and content from one origin) are the
+ * app itself: a sandbox with their scripts and origin could not hold them, so they get none, and every
+ * navigation of their frame to an untrusted origin is moved into a frame of its own instead.
  */
-export function sandboxFor(address: string, appOrigin: string, trusted: boolean): string {
+export function sandboxFor(address: string, appOrigin: string, trusted: boolean): string | null {
   const origin = originOf(address)
-  if (trusted) return origin === appOrigin && !isTrustedOrigin(origin) ? UNTRUSTED_SANDBOX : `${UNTRUSTED_SANDBOX} allow-same-origin allow-modals`
+  if (trusted) return origin === appOrigin ? null : `${UNTRUSTED_SANDBOX} allow-same-origin allow-modals`
   return origin === appOrigin || origin === 'null' ? UNTRUSTED_SANDBOX : `${UNTRUSTED_SANDBOX} allow-same-origin`
 }
+
+type NavigateEvent = Event & { destination: { url: string }; cancelable: boolean; hashChange: boolean; navigationType: string }
+const guarded = new WeakSet<object>()
 
 /**
  * Device features of a frame, each for the trusted origins by name, so the browser grants them to a
@@ -284,6 +290,7 @@ export class IframeWebView implements WebViewController {
     const m = readAgentMessage(e.data)
     if (!m || !isTrustedOrigin(e.origin)) return false
     if (m.kind === 'hello') {
+      this.guardNavigations()
       this.loadId++
       this.docOrigin = e.origin
       this.startLoading(this.url)
@@ -408,7 +415,7 @@ export class IframeWebView implements WebViewController {
 
   private openLayer(url: string, push = true): boolean {
     if (!isWebAddress(url) || this.disposed) return false
-    const layer: WebViewLayer = { key: nextLayerKey++, url, sandbox: sandboxFor(url, location.origin, false) }
+    const layer: WebViewLayer = { key: nextLayerKey++, url, sandbox: sandboxFor(url, location.origin, false) ?? UNTRUSTED_SANDBOX }
     if (push) this.history.push({ url, layer })
     this.layers.value = [...this.layers.value, layer]
     this.reportLoading(url)
@@ -430,7 +437,26 @@ export class IframeWebView implements WebViewController {
     this.reportLoaded(this.topLayer()?.url ?? this.url)
   }
 
+  /**
+   * A document of the app's own origin in the frame: its navigations to untrusted origins (scripts, forms)
+   * go to a frame of their own, as its link taps do.
+   */
+  private guardNavigations() {
+    const doc = this.sameOriginDocument()
+    const navigation = (doc?.defaultView as (Window & { navigation?: EventTarget }) | null | undefined)?.navigation
+    if (!navigation || guarded.has(navigation)) return
+    guarded.add(navigation)
+    navigation.addEventListener('navigate', (event) => {
+      const e = event as NavigateEvent
+      const url = e.destination.url
+      if (this.disposed || e.hashChange || !e.cancelable || !isWebAddress(url) || isTrustedAddress(url)) return
+      e.preventDefault()
+      this.openLayer(url)
+    })
+  }
+
   private frameLoaded() {
+    this.guardNavigations()
     if (this.disposed || this.welcomed) return
     const doc = this.sameOriginDocument()
     if (doc && isTrustedOrigin(doc.location.origin) && !(this.win as (Window & { __orvaneAgent?: unknown }) | null)?.__orvaneAgent) {
