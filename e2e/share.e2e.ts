@@ -1,28 +1,15 @@
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed } from './fixtures.ts'
+import { test, expect } from './fixtures.ts'
+import { openArticle } from './open_article.ts'
 
 type Hooks = {
   __orvane: {
-    reader: { openStory(id: string): Promise<void> }
     share: { installApps(): void; uninstallApps(): void; calls(): Array<{ method: string; args: Record<string, unknown> }> }
   }
 }
 const app = (page: Page) => page.evaluate.bind(page)
-
-/** The app signed in as a member, on a bare configuration, with the article 1000002 open. */
-async function openArticle(page: Page) {
-  await page.route('**/rest/v2/site/cms/api/kwapp/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ data: { column: [] } }) }),
-  )
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.memberId', JSON.stringify('10001')))
-  await openAgreed(page)
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__orvane?.share))
-  await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeAttached({ timeout: 10_000 })
-  await app(page)(() => (window as unknown as Hooks).__orvane.reader.openStory('1000002'))
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/a/1000002.html'))).toBe(true)
-}
 
 async function shareStatistics(page: Page) {
   const reply = await (await page.request.get('/__test/statistics')).json()
@@ -103,7 +90,14 @@ test.describe('sharing a story', () => {
     const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h)
     expect(code?.data).toBe(new URL('/s/1000002.html', page.url()).href)
 
+    // the first action asks for the photo permission; a refusal does nothing
     await page.locator('.share-picture [data-action="0"]').click()
+    await expect(page.locator('.app-dialog')).toContainText('使用该功能需要获取您的图片和相册读取权限，请问是否同意获取呢？')
+    await page.locator('.app-dialog').getByText('不同意').click()
+    await expect(page.locator('.app-dialog')).toHaveCount(0)
+    await expect(poster).toBeVisible()
+    await page.locator('.share-picture [data-action="0"]').click()
+    await page.locator('.app-dialog').getByText('同意', { exact: true }).click()
     await expect(page.getByText('请先安装该app')).toBeVisible()
     await expect(poster).toBeVisible()
 
