@@ -14,13 +14,6 @@ export function reachedEnd(positionMs: number, durationMs: number, completed: bo
   return completed || positionMs >= durationMs
 }
 
-/** "mm:ss" of whole seconds: minutes without upper limit, both with a leading 0 below 10. */
-export function durationText(seconds: number | null | undefined): string {
-  const s = Math.max(0, Math.trunc(seconds ?? 0))
-  const two = (n: number) => (n < 10 ? '0' + n : String(n))
-  return `${two(Math.trunc(s / 60))}:${two(s % 60)}`
-}
-
 export type SwipeOutcome = 'next' | 'previous' | 'stay' | 'refresh' | 'more'
 
 export interface Swipe {
@@ -52,4 +45,16 @@ export function swipeOutcome({ offset, ms, height, index, count, pullDistance }:
     return distance >= pullDistance ? 'refresh' : 'stay'
   }
   return 'stay'
+}
+
+/** The cover a grid card draws: the first cover image, if any. */
+export function gridCardSource(video: { coverImages: readonly { url: string }[] }): string | null {
+  return video.coverImages[0]?.url || null
+}
+
+/** The two columns of the staggered grid, cards taking turns from the left; each keeps its list index. */
+export function splitColumns<T>(list: readonly T[]): { video: T; index: number }[][] {
+  const columns: { video: T; index: number }[][] = [[], []]
+  list.forEach((video, index) => columns[index % 2].push({ video, index }))
+  return columns
 }
