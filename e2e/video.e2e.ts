@@ -182,4 +182,94 @@ test.describe('video', () => {
     await expect(rtsp.locator('.stream-player-view')).toHaveAttribute('data-state', 'error')
     await expect(rtsp.locator('.video-pannel .failed')).toBeVisible()
   })
+
+  test('the short-video grid lays out in two columns, scrolls, draws covers of the cards in view, pages on and opens the pager', async ({ page }) => {
+    const VIDEO_CHANNEL = 'c0a80001-0000-4000-8000-000000000004'
+    const more: string[] = []
+    page.on('request', (r) => r.url().includes('/stories/more_') && more.push(new URL(r.url()).pathname))
+    await openApp(page, [{ uuid: VIDEO_CHANNEL, name: '视频', channelId: 'kwapp', position: 1, recommendConfig: true, contentShowType: 2 }])
+    const grid = page.locator('.short-video-page')
+    await expect(grid).toHaveAttribute('data-count', '10')
+    const cards = grid.locator('.card')
+    // two columns side by side, the image area 240 design units high
+    const [a, b, c] = await Promise.all([0, 1, 2].map((i) => grid.locator(`.card[data-index="${i}"]`).boundingBox()))
+    expect(Math.abs(a!.y - b!.y)).toBeLessThan(1)
+    expect(b!.x).toBeGreaterThan(a!.x + a!.width)
+    expect(c!.y).toBeGreaterThan(a!.y + a!.height)
+    expect(Math.abs(c!.x - a!.x)).toBeLessThan(1)
+    const imageHeight = await grid.locator('.card[data-index="0"] .image').evaluate((el) => el.getBoundingClientRect().height)
+    expect(imageHeight).toBeGreaterThan(200)
+    // right after the first refresh only the first card draws its cover; a second later all in view do
+    await expect(grid.locator('.card[data-index="1"] img.cover')).toHaveCount(0)
+    await expect(grid.locator('.card[data-index="1"] img.cover')).toHaveCount(1, { timeout: 3000 })
+    await expect(grid.locator('.card[data-index="3"] .badge')).toContainText('短视频')
+    await expect(grid.locator('.card[data-index="3"] .badge')).toContainText('00:08')
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/grid.png` })
+
+    // the grid scrolls (it is not squeezed into one screen)
+    const { scrollHeight, clientHeight } = await grid.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }))
+    expect(scrollHeight).toBeGreaterThan(clientHeight * 2)
+    await page.mouse.move(187, 500)
+    await page.mouse.wheel(0, 900)
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
+    await expect(grid.locator('.card[data-index="8"]')).toBeInViewport()
+    await page.mouse.wheel(0, 5000)
+    await expect.poll(() => more).toEqual([`/channels/kwapp/columns/${VIDEO_CHANNEL}/stories/more_1.json`])
+    await expect(grid).toHaveAttribute('data-count', '14')
+    expect(await cards.count()).toBe(14)
+
+    // a tap opens the pager with that video first
+    const tapped = grid.locator('.card[data-index="9"]')
+    const title = await tapped.locator('.title').innerText()
+    await tapped.click()
+    await expect(pager(page)).toHaveAttribute('data-mode', '0')
+    await expect(activePage(page).locator('.summary')).toBeAttached()
+    expect(await page.evaluate(() => document.querySelector('.video-player-page[data-active="1"]')?.getAttribute('data-video-id'))).toBeTruthy()
+    await expect(page.locator('.video-stack')).toHaveAttribute('data-current', '0')
+    expect(title.length).toBeGreaterThan(0)
+  })
+
+  test('paging through fifty videos of the global feed keeps at most three video elements', async ({ page }) => {
+    test.setTimeout(120_000)
+    const feedPages: string[] = []
+    page.on('request', (r) => r.url().includes('audiovisualColumnStories') && feedPages.push(new URL(r.url()).searchParams.get('page') ?? ''))
+    await openApp(page)
+    await page.evaluate(() => void (window as unknown as Hooks).__orvane.video.open(null))
+    await expect(pager(page)).toHaveAttribute('data-count', '10')
+    let most = 0
+    for (let i = 1; i <= 50; i++) {
+      await swipe(page, -300)
+      await expect(pager(page)).toHaveAttribute('data-current', String(i))
+      most = Math.max(most, await page.locator('video').count())
+    }
+    expect(most).toBeLessThanOrEqual(3)
+    expect(feedPages).toEqual(['0', '1', '2', '3', '4', '5'])
+    await expect(pager(page)).toHaveAttribute('data-count', '60')
+  })
+
+  test('a landscape video goes full screen and back, the system back leaves full screen first', async ({ page }) => {
+    await openApp(page)
+    await page.evaluate(() => void (window as unknown as Hooks).__orvane.video.open(null))
+    await expect(pager(page)).toHaveAttribute('data-count', '10')
+    // the feed's second video is a landscape one
+    await swipe(page, -300)
+    await expect(pager(page)).toHaveAttribute('data-current', '1')
+    await page.waitForTimeout(400)
+    const id = await activePage(page).getAttribute('data-video-id')
+    const wide = page.locator(`.video-player-page[data-video-id="${id}"]`)
+    await wide.locator('.full-screen').click()
+    await expect(wide).toHaveAttribute('data-full-screen', '1')
+    await expect(wide.locator('.actions')).toHaveCount(0)
+    // the full-screen view covers the whole screen, wherever its page sits in the pager
+    const view = await page.locator('.stream-player-view.full').boundingBox()
+    expect(view).toEqual({ x: 0, y: 0, width: 375, height: 812 })
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/full_screen.png` })
+    await page.goBack()
+    await expect(wide).toHaveAttribute('data-full-screen', '0')
+    await expect(pager(page)).toBeVisible()
+    await wide.locator('.full-screen').click()
+    await page.locator('.stream-player-view.full .skin-back').click()
+    await expect(wide).toHaveAttribute('data-full-screen', '0')
+    await expect(wide.locator('.actions')).toBeVisible()
+  })
 })
