@@ -1,28 +1,15 @@
 import { readFileSync } from 'node:fs'
 import jsQR from 'jsqr'
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed } from './fixtures.ts'
+import { test, expect } from './fixtures.ts'
+import { openArticle } from './open_article.ts'
 
 type Hooks = {
   __orvane: {
-    reader: { openStory(id: string): Promise<void> }
     share: { installApps(): void; uninstallApps(): void; calls(): Array<{ method: string; args: Record<string, unknown> }> }
   }
 }
 const app = (page: Page) => page.evaluate.bind(page)
-
-/** The app signed in as a member, on a bare configuration, with the article 1000002 open. */
-async function openArticle(page: Page) {
-  await page.route('**/rest/v2/site/cms/api/kwapp/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ data: { column: [] } }) }),
-  )
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.memberId', JSON.stringify('10001')))
-  await openAgreed(page)
-  await page.waitForFunction(() => Boolean((window as unknown as Hooks).__orvane?.share))
-  await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeAttached({ timeout: 10_000 })
-  await app(page)(() => (window as unknown as Hooks).__orvane.reader.openStory('1000002'))
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/a/1000002.html'))).toBe(true)
-}
 
 async function shareStatistics(page: Page) {
   const reply = await (await page.request.get('/__test/statistics')).json()

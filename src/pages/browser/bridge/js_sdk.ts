@@ -12,6 +12,9 @@ import { debugLog, ignoreFailure } from '@/utils/log'
 import { OFFER_TEXT } from '@/pages/browser/bridge/link_policy'
 import { PageValueStore, setValueAnswer } from '@/pages/browser/bridge/page_values'
 import { isWebAddress, schemeList, schemeOf } from '@/pages/browser/bridge/wire'
+import { fileHandlers } from '@/pages/browser/bridge/file_handlers'
+import { LocationHelper } from '@/utils/location_helper'
+import { PermissionRequest } from '@/utils/permission_request'
 
 /** What the handlers need of the page that owns the web view. */
 export interface JsSDKPage {
@@ -27,16 +30,6 @@ type Args = Record<string, unknown>
 
 const argsOf = (arg: unknown): Args => (typeof arg === 'object' && arg !== null && !Array.isArray(arg) ? (arg as Args) : {})
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null)
-
-// Helpers of other areas join the build on their own; until then their handlers answer nothing.
-const fileHandlerModules = import.meta.glob<{ fileHandlers?: Record<string, JavaScriptHandler> }>('/src/pages/browser/bridge/file_handlers.ts')
-const locationModules = import.meta.glob<{ LocationHelper?: { getlnglat(): Promise<{ lng: number; lat: number } | null | undefined> } }>('/src/utils/location_helper.ts')
-const permissionModules = import.meta.glob<{ PermissionRequest?: { requestPhotosPermission(): Promise<boolean> } }>('/src/utils/permission_request.ts')
-
-async function firstExport<T>(modules: Record<string, () => Promise<T>>): Promise<T | null> {
-  const load = Object.values(modules)[0]
-  return load ? load() : null
-}
 
 function env(name: string, fallback: string): string {
   const v = (import.meta.env as unknown as Record<string, string | undefined>)[name]
@@ -71,8 +64,7 @@ const ImageSaveSheet: Component = defineComponent({
   setup(props) {
     const entry = useNavEntry()
     const save = async () => {
-      const permission = (await firstExport(permissionModules))?.PermissionRequest
-      if (permission && !(await permission.requestPhotosPermission())) return
+      if (!(await PermissionRequest.requestPhotosPermission())) return
       try {
         const bytes = await pictureBytes(props.data)
         if (!bytes) showToast('保存图片失败')
@@ -124,9 +116,8 @@ export const JsSDK = {
   },
   async getLocation(arg: unknown, call: HandlerCall): Promise<void> {
     const success = argsOf(arg).success
-    const helper = (await firstExport(locationModules))?.LocationHelper
-    const at = helper ? await helper.getlnglat() : null
-    call.answer(success, at ? { lng: Number(at.lng), lat: Number(at.lat) } : null)
+    const at = await LocationHelper.getlnglat()
+    call.answer(success, at ? { lng: at.lng, lat: at.lat } : null)
   },
   openImageSheet(arg: unknown): void {
     const data = textOf(argsOf(arg).data)
@@ -137,16 +128,12 @@ export const JsSDK = {
 
 /** Registers the handlers on a new web view, in their fixed order. */
 export function registerJsHandlers(controller: WebViewController, page: JsSDKPage): void {
-  const fileHandler = (name: string): JavaScriptHandler => async (arg, call) => {
-    const handler = (await firstExport(fileHandlerModules))?.fileHandlers?.[name]
-    if (handler) await handler(arg, call)
-  }
   const handlers: [string, JavaScriptHandler][] = [
     ['toast', (arg) => JsSDK.toast(arg)],
-    ['getAlbumFile', fileHandler('getAlbumFile')],
-    ['uploadFile', fileHandler('uploadFile')],
-    ['getBase64', fileHandler('getBase64')],
-    ['openCamera', fileHandler('openCamera')],
+    ['getAlbumFile', (arg, call) => fileHandlers.getAlbumFile(arg, call)],
+    ['uploadFile', (arg, call) => fileHandlers.uploadFile(arg, call)],
+    ['getBase64', (arg, call) => fileHandlers.getBase64(arg, call)],
+    ['openCamera', (arg, call) => fileHandlers.openCamera(arg, call)],
     ['startRecord', () => JsSDK.startRecord()],
     ['openImageSheet', (arg) => JsSDK.openImageSheet(arg)],
     ['goBack', () => JsSDK.goBack(page)],
