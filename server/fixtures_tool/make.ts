@@ -3,6 +3,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildAll } from './build.ts'
+import { commentFiles } from './comments.ts'
+import { QR_GALLERY_TITLE, qrPictures, withQrPictures } from './qr_pictures.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'content')
 
@@ -29,9 +31,20 @@ function layout(value: unknown, depth: number, indent = ''): string {
   return `${open}\n${entries.join(',\n')}\n${indent}${close}`
 }
 
-for (const [rel, json] of files) {
+for (const [rel, raw] of files) {
+  const json = rel.startsWith('channels/kwapp/stories/') && (raw as { title?: unknown }).title === QR_GALLERY_TITLE ? withQrPictures(raw as Record<string, unknown>) : raw
   const depth = Array.isArray(json) ? 1 : rel.endsWith('/stories.json') ? 2 : 3
   write(rel, layout(json, depth) + '\n')
 }
 for (const [rel, svg] of pictures) write(rel, svg)
 console.log(`${files.size} JSON files, ${pictures.size} pictures, ${storyCount} stories, ${Math.round(bytes / 1024)} KB`)
+
+// The comment lists live beside the content, one file per story.
+const COMMENTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'comments')
+rmSync(COMMENTS, { recursive: true, force: true })
+mkdirSync(COMMENTS, { recursive: true })
+for (const [storyId, list] of commentFiles()) writeFileSync(join(COMMENTS, `${storyId}.json`), layout(list, 1) + '\n')
+
+const PHOTO = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media', 'photo')
+mkdirSync(PHOTO, { recursive: true })
+for (const [name, svg] of await qrPictures()) writeFileSync(join(PHOTO, name), svg)
