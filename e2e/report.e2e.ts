@@ -106,6 +106,9 @@ test.describe('the report centre', () => {
     await expect(contributions).toHaveCount(2)
     // a contribution without a tip-off title shows its own title
     await expect(contributions.first()).toContainText('南湖荷花节航拍')
+    await page.waitForTimeout(1200)
+    await expect(page.locator('[data-route="/ReportDetailPage"]')).toHaveCount(0)
+    await expect(page.locator('[data-route="/LoginPage"]')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/report-contributions.png' })
     await contributions.first().click()
     await expect(detail.locator('[data-part="picture-grid"]')).toHaveAttribute('data-columns', '3')
