@@ -371,7 +371,7 @@ test.describe('channel feed', () => {
     // with the mini player closed the buttons are gone
     await page.evaluate(() => (window as unknown as { __orvane: { feed: { closeAudioPanel(c: boolean): void } } }).__orvane.feed.closeAudioPanel(true))
     await expect(button('q2')).toHaveCount(0)
-    await expect(page.locator('[data-route="/AudioArticlePage"]')).toHaveCount(0)
+    await expect(page.locator('[data-route="/AudioWebPage"]')).toHaveCount(0)
     expect(consoleErrors).toEqual([])
   })
 })

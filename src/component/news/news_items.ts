@@ -10,7 +10,6 @@ import { SpUtil } from '@/utils/sputil'
 import { debugLog, ignoreFailure } from '@/utils/log'
 import WebPage from '@/pages/browser/WebPage.vue'
 import LoginPage from '@/pages/login/LoginPage.vue'
-import AudioArticlePage from '@/pages/browser/AudioArticlePage.vue'
 import PhotoPreviewPage from '@/pages/photo/PhotoPreviewPage.vue'
 import StoryTitleText from '@/component/news/StoryTitleText.vue'
 import { mainController, services } from '@/component/news/app_services'
@@ -149,7 +148,8 @@ async function open(story: Story): Promise<void> {
     return
   }
   if (story.storyType === 'AUDIO') {
-    void to(AudioArticlePage, { story, playlist: mainController().playlist ?? [] })
+    const { default: AudioWebPage } = await import('@/pages/audio/AudioWebPage.vue')
+    void to(AudioWebPage, { story, playlist: mainController().playlist ?? [] })
     return
   }
   if (story.storyType === 'GALLERY') {

@@ -20,6 +20,8 @@
   var LISTENERS = [
     'ImageList', 'ImageCount', 'VideoClick', 'AudioClick', 'Subscribe', 'SubscribeJump', 'SubscribeListJump',
     'CommentJump', 'ClickOnTap', 'JumpBefore', 'JumpNext', 'AudioPlay', 'AudioStop',
+    // the audio news page's own channels
+    'AppPop', 'ShareNews', 'ShowAudioList',
   ]
   var PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
   var state = { welcomed: false, origin: '', nextCall: 1, calls: {}, loaded: false, wired: false }
