@@ -1,0 +1,159 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, openAgreed } from './fixtures.ts'
+
+type Json = Record<string, unknown>
+type Hooks = {
+  __orvane: {
+    playlist(): { ids: string[]; currentIndex: number | null; playing: boolean }
+    audioPosition(): number
+    addAudio(story: Json, opts?: { insert?: boolean; isPlay?: boolean }): Promise<void>
+    speech: { install(o?: { voices?: boolean; msPerSentence?: number }): void; said(): string[]; speaking(): string | null; playing(): boolean }
+    feed: { press(json: Json): Promise<void> }
+    refreshUserInfo(id: string): Promise<void>
+  }
+}
+
+const HOME = '6643269845ce7374dd7d226b'
+const SHOTS = '/tmp/audio-shots'
+
+// the audio stories of the stand-in's fixtures, whose pages it serves
+const AUDIO_IDS = ['1000018', '1000068', '1000082']
+
+function audioStory(id: string, n: number, extra: Json = {}): Json {
+  return {
+    id,
+    sourceId: id,
+    title: ['《澜州早新闻》12月26日', '午间快讯：澜江新桥通车倒计时', '晚间播报：城区供暖全面启动'][n - 1] ?? `音频新闻${id}`,
+    storyType: 'AUDIO',
+    contentType: 0,
+    columnName: '要闻',
+    columnId: HOME,
+    source: '澜州交通广播',
+    publishTime: '2026-12-26T07:30:00.000',
+    url: `/a/${id}.html`,
+    coverImages: [{ url: `/media/pics/audio_${n}.svg` }],
+    mediaStream: { url: `/media/audio/${n}.mp3`, duration: 9 },
+    properties: { needLogin: 'false' },
+    ...extra,
+  }
+}
+
+// channels the home tab loads beside its first one, whose fixture files hold an audio story
+const NEIGHBOURS = ['c0a80001-0000-4000-8000-000000000001', 'c0a80001-0000-4000-8000-000000000003']
+
+/** The home channel's first page as the test gives it; the neighbouring channels without audio. */
+async function putHomeFeed(request: APIRequestContext, stories: Json[]) {
+  const put = async (uuid: string, list: Json[]) => {
+    const r = await request.post('/__test/channel-file', { data: { file: `columns/${uuid}/stories.json`, body: { stories: list } } })
+    expect(r.ok()).toBe(true)
+  }
+  await put(HOME, stories)
+  const article = { ...audioStory('ar1', 1), storyType: 'ARTICLE', mediaStream: null, title: '澜州今冬首场雪即将到来' }
+  for (const uuid of NEIGHBOURS) await put(uuid, [article])
+}
+
+const player = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__orvane.playlist())
+const position = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__orvane.audioPosition())
+const panel = (page: Page) => page.locator('.audio-controll-pannel')
+const card = (page: Page, id: string) => page.locator(`.tab-page[data-tab="0"] .news-item[data-story="${id}"]`).first()
+
+/** The stand-in's configuration without the home adverts, with some deployed settings of the test's own. */
+async function trimConfig(page: Page, deploy: Record<string, string> = {}) {
+  await page.route('**/rest/v2/site/cms/api/kwapp/**', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: Json & { deployInfo: { code: string; value: string }[] } }
+    delete body.data.homeAdvertisement
+    delete body.data.homeFloatAdvertisement
+    const info = body.data.deployInfo.filter((d) => !(d.code in deploy))
+    body.data.deployInfo = [...info, ...Object.entries(deploy).map(([code, value]) => ({ code, value }))]
+    await route.fulfill({ response: reply, json: body })
+  })
+}
+
+async function openHome(page: Page, deploy: Record<string, string> = {}) {
+  await trimConfig(page, deploy)
+  await openAgreed(page)
+  await expect(page.locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
+  await expect.poll(() => page.evaluate(() => !!(window as unknown as Partial<Hooks>).__orvane)).toBe(true)
+}
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/__test/channel-file')
+})
+
+test.describe('the mini player', () => {
+  test('a feed audio story plays in the mini player; next, previous, the list, removing the playing story and closing', async ({ page, request, consoleErrors }) => {
+    test.setTimeout(60_000)
+    await putHomeFeed(request, [audioStory(AUDIO_IDS[0], 1), audioStory(AUDIO_IDS[1], 2), audioStory(AUDIO_IDS[2], 3)])
+    await openHome(page)
+    await expect(card(page, AUDIO_IDS[0])).toBeVisible()
+    // nothing has played yet: no mini player, and the cards offer no list buttons
+    await expect(panel(page)).toHaveCount(0)
+    await expect(card(page, AUDIO_IDS[0]).locator('[data-part="playlist"]')).toHaveCount(0)
+    expect((await player(page)).ids).toEqual([AUDIO_IDS[0], AUDIO_IDS[1], AUDIO_IDS[2]])
+
+    await card(page, AUDIO_IDS[0]).locator('[data-part="audio-play"]').click()
+    await expect(panel(page)).toBeVisible()
+    await expect.poll(async () => (await player(page)).playing).toBe(true)
+    await expect.poll(() => position(page), { timeout: 8000 }).toBeGreaterThan(0.5)
+    await expect(card(page, AUDIO_IDS[1]).locator('[data-part="playlist"]')).toHaveText('已添加')
+    await expect(panel(page).getByRole('button', { name: '上一首' })).toBeDisabled()
+    await page.screenshot({ path: `${SHOTS}/mini-player.png` })
+
+    await panel(page).getByRole('button', { name: '下一首' }).click()
+    await expect.poll(async () => (await player(page)).currentIndex).toBe(1)
+    await expect.poll(async () => (await player(page)).playing).toBe(true)
+    await panel(page).getByRole('button', { name: '上一首' }).click()
+    await expect.poll(async () => (await player(page)).currentIndex).toBe(0)
+
+    // the list: the story playing in red after the play mark; a tap plays another one from its start
+    await panel(page).getByRole('button', { name: '播放列表' }).click()
+    const dialog = page.getByRole('dialog', { name: '播放列表' })
+    await expect(dialog.locator('.entry')).toHaveCount(3)
+    await expect(dialog.locator('.entry').first()).toHaveClass(/current/)
+    await expect(dialog.locator('.entry.current .playing')).toHaveCount(1)
+    await page.screenshot({ path: `${SHOTS}/playlist-dialog.png` })
+    await dialog.locator('.entry').nth(2).click()
+    await expect(dialog).toHaveCount(0)
+    await expect.poll(async () => (await player(page)).currentIndex).toBe(2)
+    await expect(panel(page).getByRole('button', { name: '下一首' })).toBeDisabled()
+
+    // the playing story taken out of the list: the player goes on with the one now at its place
+    await card(page, AUDIO_IDS[2]).locator('[data-part="playlist"]').click()
+    await expect.poll(async () => (await player(page)).ids).toEqual([AUDIO_IDS[0], AUDIO_IDS[1]])
+    await expect.poll(async () => (await player(page)).currentIndex).toBe(1)
+    await expect.poll(async () => (await player(page)).playing).toBe(true)
+
+    // pause and play again
+    await panel(page).getByRole('button', { name: '暂停' }).click()
+    await expect.poll(async () => (await player(page)).playing).toBe(false)
+    await panel(page).getByRole('button', { name: '播放', exact: true }).click()
+    await expect.poll(async () => (await player(page)).playing).toBe(true)
+
+    // closing stops the player, hides the panel, and the cards' list buttons follow
+    await panel(page).getByRole('button', { name: '关闭' }).click()
+    await expect(panel(page)).toHaveCount(0)
+    await expect.poll(async () => (await player(page)).playing).toBe(false)
+    await expect(card(page, AUDIO_IDS[0]).locator('[data-part="playlist"]')).toHaveCount(0)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('the controls fold away while playing and a tap on the logo brings them back, then opens the audio page', async ({ page, request, consoleErrors }) => {
+    test.setTimeout(60_000)
+    // a story of 20 s
+    await putHomeFeed(request, [audioStory(AUDIO_IDS[0], 1, { mediaStream: { url: '/media/radio/K990GB.wav', duration: 20 } })])
+    await openHome(page)
+    await card(page, AUDIO_IDS[0]).locator('[data-part="audio-play"]').click()
+    await expect(panel(page)).toHaveAttribute('data-folded', 'false')
+    // the countdown of 3, raised by 3 when the story joined the list: six ticks of 2 s while playing
+    await page.waitForTimeout(9000)
+    await expect(panel(page)).toHaveAttribute('data-folded', 'false')
+    await expect(panel(page)).toHaveAttribute('data-folded', 'true', { timeout: 6000 })
+    await page.screenshot({ path: `${SHOTS}/mini-player-folded.png` })
+    await panel(page).getByRole('button', { name: '音频' }).click()
+    await expect(panel(page)).toHaveAttribute('data-folded', 'false')
+    await panel(page).getByRole('button', { name: '音频' }).click()
+    await expect(page.locator('[data-route="/AudioWebPage"] .audio-web-page')).toHaveAttribute('data-story', AUDIO_IDS[0])
+    expect(consoleErrors).toEqual([])
+  })
+})
