@@ -157,3 +157,62 @@ test.describe('the mini player', () => {
     expect(consoleErrors).toEqual([])
   })
 })
+
+const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
+  page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+
+test.describe('the audio news page', () => {
+  test('plays the story through the shared player, seeks, shows the list and moves through it; the background stops it', async ({ page, request, consoleErrors }) => {
+    test.setTimeout(60_000)
+    await putHomeFeed(request, [audioStory(AUDIO_IDS[0], 1), audioStory(AUDIO_IDS[1], 2), audioStory(AUDIO_IDS[2], 3)])
+    await openHome(page)
+    await card(page, AUDIO_IDS[0]).locator('.story-title').click()
+    const audioPage = page.locator('[data-route="/AudioWebPage"] .audio-web-page')
+    await expect(audioPage).toHaveAttribute('data-story', AUDIO_IDS[0])
+    const frame = page.frameLocator('[data-route="/AudioWebPage"] iframe')
+    await expect(frame.locator('.story_title')).toBeVisible()
+    expect(await page.locator('[data-route="/AudioWebPage"] iframe').getAttribute('src')).toMatch(new RegExp(`/a/${AUDIO_IDS[0]}\\.html\\?appDetailVersion=1&columnId=${HOME}&memberId=$`))
+    // the page starts its story in the app's player
+    await expect.poll(async () => (await player(page)).playing).toBe(true)
+    expect((await player(page)).currentIndex).toBe(0)
+    await expect.poll(() => position(page)).toBeGreaterThan(0.3)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${SHOTS}/audio-page.png` })
+
+    // seeking in the page moves the app's player
+    await frame.locator('#seek').evaluate((el: HTMLInputElement) => {
+      el.value = '6'
+      el.dispatchEvent(new Event('input'))
+      el.dispatchEvent(new Event('change'))
+    })
+    await expect.poll(() => position(page)).toBeGreaterThanOrEqual(6)
+
+    // the list over the page
+    await frame.locator('#listButton').click()
+    const dialog = page.getByRole('dialog', { name: '播放列表' })
+    await expect(dialog.locator('.entry.current')).toHaveText(/澜州早新闻/)
+    await dialog.getByRole('button', { name: '关闭' }).click()
+    await expect(dialog).toHaveCount(0)
+
+    // the next story: the page shows it and it plays from its start
+    await frame.locator('#nextButton').click()
+    await expect(audioPage).toHaveAttribute('data-story', AUDIO_IDS[1])
+    await expect.poll(async () => (await player(page)).currentIndex).toBe(1)
+    await expect.poll(async () => (await player(page)).playing).toBe(true)
+    await frame.locator('#nextButton').click()
+    await expect(audioPage).toHaveAttribute('data-story', AUDIO_IDS[2])
+    await frame.locator('#nextButton').click()
+    await expect(page.getByText('已是列表最后一首')).toBeVisible()
+
+    // the app in the background: the page's audio and the shared player stop
+    await expect.poll(async () => (await player(page)).playing).toBe(true)
+    await setVisibility(page, 'hidden')
+    await expect.poll(async () => (await player(page)).playing).toBe(false)
+    await expect.poll(() => frame.locator('#storyAudio').evaluate((a: HTMLAudioElement) => a.paused)).toBe(true)
+    expect(consoleErrors).toEqual([])
+  })
+})
