@@ -216,3 +216,74 @@ test.describe('the audio news page', () => {
     expect(consoleErrors).toEqual([])
   })
 })
+
+type ReaderHooks = { __orvane: Hooks['__orvane'] & { reader: { openStory(id: string): Promise<void> } } }
+const speech = {
+  install: (page: Page, o: { voices?: boolean; msPerSentence?: number }) => page.evaluate((opts) => (window as unknown as Hooks).__orvane.speech.install(opts), o),
+  said: (page: Page) => page.evaluate(() => (window as unknown as Hooks).__orvane.speech.said()),
+  speaking: (page: Page) => page.evaluate(() => (window as unknown as Hooks).__orvane.speech.speaking()),
+  playing: (page: Page) => page.evaluate(() => (window as unknown as Hooks).__orvane.speech.playing()),
+}
+
+async function openArticle(page: Page, id: string) {
+  await page.evaluate((i) => (window as unknown as ReaderHooks).__orvane.reader.openStory(i), id)
+  await expect(page.getByRole('button', { name: '朗读' })).toBeVisible()
+}
+
+test.describe('read-aloud', () => {
+  test('reads the article sentence by sentence, pauses and goes on where it stopped; the background stops it', async ({ page, request, consoleErrors }) => {
+    test.setTimeout(60_000)
+    const text = ((await (await request.get('/content/1000002/plainText.json')).json()) as { data: { plainText: string } }).data.plainText
+    const flat = text.replace(/\s+/g, '')
+    await openHome(page)
+    await speech.install(page, { msPerSentence: 500 })
+    await openArticle(page, '1000002')
+    const button = page.getByRole('button', { name: '朗读' })
+
+    await button.click()
+    await expect(page.getByText('开始播报')).toBeVisible()
+    await expect.poll(async () => (await speech.said(page)).length, { timeout: 5000 }).toBeGreaterThanOrEqual(3)
+    // in the article's order, from its first line, nothing left out
+    const said = await speech.said(page)
+    expect(flat.startsWith(said.join('').replace(/\s+/g, ''))).toBe(true)
+    expect(said[0]).toContain(text.split('\n')[0].slice(0, 6))
+
+    await expect(page.getByText('开始播报')).toHaveCount(0)
+    await button.click()
+    await expect(page.getByText('已暂停')).toBeVisible()
+    await expect.poll(() => speech.speaking(page)).toBe(null)
+    const pausedAt = (await speech.said(page)).length
+    await page.waitForTimeout(1200)
+    expect(await speech.said(page)).toHaveLength(pausedAt)
+
+    await expect(page.getByText('已暂停')).toHaveCount(0)
+    await button.click()
+    await expect(page.getByText('开始播报')).toBeVisible()
+    await expect.poll(async () => (await speech.said(page)).length).toBeGreaterThan(pausedAt)
+    const again = await speech.said(page)
+    // the sentence cut short is said again, and the reading goes on from there
+    expect(again[pausedAt]).toBe(again[pausedAt - 1])
+    expect(await speech.playing(page)).toBe(true)
+
+    await setVisibility(page, 'hidden')
+    await expect.poll(() => speech.playing(page)).toBe(false)
+    await expect.poll(() => speech.speaking(page)).toBe(null)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('without a voice the loading card says "发生错误" and nothing claims to read', async ({ page, consoleErrors }) => {
+    await openHome(page)
+    await speech.install(page, { voices: false })
+    await openArticle(page, '1000002')
+    const icon = page.getByRole('button', { name: '朗读' }).locator('img')
+    const silent = await icon.getAttribute('src')
+    await page.getByRole('button', { name: '朗读' }).click()
+    await expect(page.getByText('发生错误')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/read-aloud-error.png` })
+    expect(await speech.said(page)).toEqual([])
+    expect(await speech.playing(page)).toBe(false)
+    // the icon stays the silent one
+    await expect(icon).toHaveAttribute('src', silent!)
+    expect(consoleErrors).toEqual([])
+  })
+})
