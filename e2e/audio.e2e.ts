@@ -287,3 +287,98 @@ test.describe('read-aloud', () => {
     expect(consoleErrors).toEqual([])
   })
 })
+
+type BroadcastHooks = { __orvane: { openTv(): Promise<void>; openRadio(): Promise<void> } }
+const tvPage = (page: Page) => page.locator('[data-route="/WatchTvPage"]')
+const radioPage = (page: Page) => page.locator('[data-route="/ListenAudioPage"]')
+const mediaTime = (page: Page, selector: string) => page.locator(selector).evaluate((el: HTMLMediaElement) => el.currentTime)
+const today = () => {
+  const d = new Date(Date.now() + 8 * 3600_000)
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
+}
+
+test.describe('live TV', () => {
+  test('plays the live stream, switches channels, and lists a column\'s programmes by day', async ({ page, consoleErrors }) => {
+    test.setTimeout(60_000)
+    await openHome(page)
+    const programmeRequests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/tvnews/')) programmeRequests.push(new URL(r.url()).pathname)
+    })
+    await page.evaluate(() => (window as unknown as BroadcastHooks).__orvane.openTv())
+    await expect(tvPage(page).locator('.page-app-bar .title')).toHaveText('澜州新闻综合频道')
+    const view = tvPage(page).locator('.stream-player-view')
+    await expect(view).toHaveAttribute('data-state', 'started', { timeout: 15_000 })
+    const t0 = await mediaTime(page, '[data-route="/WatchTvPage"] video')
+    await expect.poll(() => mediaTime(page, '[data-route="/WatchTvPage"] video')).toBeGreaterThan(t0 + 0.5)
+    await expect(tvPage(page).locator('.channel.selected')).toHaveText('澜州新闻综合频道')
+    await expect(tvPage(page).locator('.column-card')).toHaveCount(5)
+    await page.screenshot({ path: `${SHOTS}/tv.png` })
+
+    // another channel: its own stream and columns
+    await tvPage(page).locator('.channel', { hasText: '澜州文旅频道' }).click()
+    await expect(tvPage(page).locator('.page-app-bar .title')).toHaveText('澜州文旅频道')
+    await expect(view).toHaveAttribute('data-state', 'started', { timeout: 15_000 })
+    await expect(tvPage(page).locator('.column-card')).toHaveCount(4)
+
+    // a column: today's programmes, the strip ends on today
+    await tvPage(page).locator('.column-card', { hasText: '周末去哪儿' }).click()
+    await expect(tvPage(page).locator('.back-group')).toContainText('返回上一层')
+    await expect(tvPage(page).locator('.strip-day')).toHaveCount(31)
+    await expect(tvPage(page).locator('.strip-day').last()).toHaveClass(/selected/)
+    await expect(tvPage(page).locator('.programmes .news-item')).toHaveCount(10)
+    expect(programmeRequests).toContain(`/channels/kwapp/7c000000-0000-4000-8000-000000000201/tvnews/${today()}/stories/more_0.json`)
+    await expect(tvPage(page).locator('.info')).toContainText('首播频道：澜州文旅频道')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/tv-programmes.png` })
+
+    // three days before: that day's cell and file; far back there is nothing
+    await tvPage(page).locator('.strip-day').nth(27).click()
+    await expect(tvPage(page).locator('.strip-day').nth(27)).toHaveClass(/selected/)
+    await expect.poll(() => programmeRequests.filter((p) => !p.includes(today())).length).toBeGreaterThan(0)
+    await expect(tvPage(page).locator('.programmes .news-item').first()).toBeVisible()
+    await tvPage(page).locator('.strip-day').first().click()
+    await expect(tvPage(page).locator('.programmes').getByText('暂无数据')).toBeVisible()
+
+    // back to the grid
+    await tvPage(page).locator('.back-group').click()
+    await expect(tvPage(page).locator('.back-group')).toHaveCount(0)
+    expect(consoleErrors).toEqual([])
+  })
+})
+
+test.describe('radio', () => {
+  test('plays the first station with the dial on its frequency; stations follow the table; the comment board', async ({ page, consoleErrors }) => {
+    test.setTimeout(60_000)
+    await openHome(page)
+    await page.evaluate(() => (window as unknown as BroadcastHooks).__orvane.openRadio())
+    const radio = radioPage(page)
+    await expect(radio.locator('[data-part="frequency"]')).toHaveText('99.0FM')
+    await expect(radio.locator('[data-part="station-name"]')).toHaveText('澜州新闻综合广播')
+    await expect(radio.locator('.ruler-picker')).toHaveAttribute('data-offset', '1400')
+    await expect(radio.locator('.station.selected')).toHaveText('澜州新闻综合广播')
+    await expect(radio.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 10_000 })
+    await expect(radio.locator('.comment')).toHaveCount(20)
+    await page.screenshot({ path: `${SHOTS}/radio.png` })
+
+    // previous at the first station does nothing; next follows the table, whatever the frequencies
+    await radio.getByRole('button', { name: '上一台' }).click()
+    await page.waitForTimeout(300)
+    await expect(radio.locator('[data-part="frequency"]')).toHaveText('99.0FM')
+    for (const [freq, offset] of [['107.4', '2240'], ['104.9', '1990'], ['89.5', '450']]) {
+      await radio.getByRole('button', { name: '下一台' }).click()
+      await expect(radio.locator('[data-part="frequency"]')).toHaveText(`${freq}FM`)
+      await expect(radio.locator('.ruler-picker')).toHaveAttribute('data-offset', offset)
+    }
+    await radio.getByRole('button', { name: '下一台' }).click()
+    await page.waitForTimeout(300)
+    await expect(radio.locator('[data-part="frequency"]')).toHaveText('89.5FM')
+    await expect(radio.getByText('暂无留言')).toHaveCount(0)
+    await expect(radio.locator('.comment')).toHaveCount(3)
+
+    // a station without comments
+    await radio.locator('.station', { hasText: '澜州经济广播' }).click()
+    await expect(radio.getByText('暂无留言')).toBeVisible()
+    expect(consoleErrors).toEqual([])
+  })
+})

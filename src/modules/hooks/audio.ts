@@ -3,6 +3,8 @@
 import { useMainController } from '@/controllers/main_controller'
 import { setSpeechEngine, type SpeechEngine, type UtteranceEvents } from '@/platform/speech'
 import { TtsUtils } from '@/utils/tts_utils'
+import { to } from '@/platform/navigator'
+import { listenAudioPage, watchTvPage } from '@/component/furniture/app_pages'
 
 /** Speaks each sentence for a fixed time and writes down what it said. */
 class ScriptedSpeech implements SpeechEngine {
@@ -55,6 +57,8 @@ export const hooks = {
     speaking: () => speech?.speaking ?? null,
     playing: () => TtsUtils.instance.isPlaying,
   },
+  openTv: async () => void to(await watchTvPage()),
+  openRadio: async () => void to(await listenAudioPage()),
   /** Where the shared audio player is in its current story, in seconds. */
   audioPosition: () => useMainController().audioPlayer.position,
 }
