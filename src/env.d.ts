@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_TRUSTED_ORIGINS?: string
   readonly VITE_TOKEN_HOSTS?: string
   readonly VITE_SCHEME_LIST?: string
+  readonly VITE_ANDROID_SDK_LEVEL?: string
 }
 interface ImportMetaEnv {
   readonly VITE_E2E_HOOKS?: string

@@ -136,7 +136,8 @@ const stationComments = Object.fromEntries(
     ]
   }),
 )
-write('broadcast/station_comments.json', JSON.stringify(stationComments, null, 1) + '\n')
+// each station's board is the comment file of its code, beside the stories' own
+for (const [code, list] of Object.entries(stationComments)) write(`comments/${code}.json`, JSON.stringify(list, null, 1) + '\n')
 
 // --- the stations' streams: a few seconds of tones each, 8 kHz, 8-bit mono WAV
 

@@ -94,7 +94,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
   // audio stories have a page of their own, around their player
   const audioTemplate = readText(join(dir, 'audio.html'))
   const audioScript = readText(join(dir, 'audio_page.js'))
-  const agent = readText(join(SERVER_DIR, '..', 'src', 'utils', 'js_sdk', 'frame_agent.js'))
+  const agent = readText(join(SERVER_DIR, '..', 'src', 'pages', 'browser', 'bridge', 'frame_agent.js'))
   const written = JSON.parse(readText(join(dir, 'bodies.json')) || '{}') as Record<string, Block[]>
   const accounts = JSON.parse(readText(join(ctx.fixturesDir, 'content', 'samples', 'subscribers.json')) || '[]') as Json[]
 

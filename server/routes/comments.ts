@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { failReply, type RouteContext } from '../app.ts'
 import { members } from '../members.ts'
 import { table, type ServerState } from '../state.ts'
 
-// Posting comments, the comment boards of stories and radio stations, and the likes of stories and
-// comments. New comments wait for review.
+// Posting comments and the likes of stories and comments. The app says a new comment waits for review;
+// the stand-in's review passes at once, so a comment is listed as soon as it is posted.
 
 export interface PostedComment {
   id: string
@@ -36,25 +34,6 @@ const str = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 
 export async function register(app: FastifyInstance, ctx: RouteContext) {
   const { state } = ctx
-  const readJson = (path: string): unknown => (existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null)
-  const storyComments = (readJson(join(ctx.fixturesDir, 'content', 'samples', 'comments.json')) ?? []) as Record<string, unknown>[]
-  const stationComments = (readJson(join(ctx.fixturesDir, 'broadcast', 'station_comments.json')) ?? {}) as Record<string, Record<string, unknown>[]>
-
-  // One page of a board: the published comments of a story ("story") or of a radio station ("audio").
-  const board = async (req: { params: { id: string }; query: unknown }, reply: FastifyReply) => {
-    const q = req.query as Record<string, unknown>
-    const type = str(q.type) ?? 'story'
-    const page = Number(str(q.page) ?? '1')
-    const num = Number(str(q.num) ?? '20')
-    if ((type !== 'story' && type !== 'audio') || !Number.isInteger(page) || page < 1 || !Number.isInteger(num) || num < 1 || num > 100) {
-      return failReply(reply, '请求参数错误')
-    }
-    const id = req.params.id
-    const all = type === 'audio' ? (stationComments[id] ?? []) : storyComments.filter((c) => String(c.id ?? '').startsWith(`cmt-${id}-`))
-    return ok(reply, all.slice((page - 1) * num, page * num))
-  }
-  app.post<{ Params: { id: string } }>('/comment/api/v1/comment/:id/list.json', board)
-  app.get<{ Params: { id: string } }>('/comment/api/v1/comment/:id/list.json', board)
 
   app.post<{ Params: { storyId: string; memberId: string } }>('/comment/api/v1/comment/:storyId/:memberId/comment', async (req, reply) => {
     const q = req.query as Record<string, unknown>
@@ -77,7 +56,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
       title: str(q.title),
       code: str(q.code),
       url: str(q.url),
-      status: 'pending',
+      status: 'published',
       createdAt: Date.now(),
     })
     return ok(reply, null, '评论成功')

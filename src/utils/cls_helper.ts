@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { DioHelper } from '@/http/http'
 import { bottomSheet, dialog } from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
@@ -16,8 +15,6 @@ const seg = encodeURIComponent
 const messageOf = (r: Reply): string => (typeof r?.message === 'string' ? r.message : '')
 const memberId = (): string => SpUtil.getStringValue('memberId')
 
-// The comment list joins the build with the article reader.
-const commentListModules = import.meta.glob<{ default: Component }>('../pages/comments/CommentListPage.vue')
 
 function track(event: string, properties: Record<string, unknown>): void {
   AnalyticsHelper.track(event, properties)
@@ -134,9 +131,7 @@ export class CLSHelper {
 
   /** The comment list in a bottom sheet, or its bare form in a full-screen dialog. */
   static async showCommentDialog(storyId: string, sourceId: string | null, { inFrame = false }: { inFrame?: boolean } = {}): Promise<void> {
-    const load = Object.values(commentListModules)[0]
-    if (!load) return
-    const page = (await load()).default
+    const page = (await import('@/pages/comments/CommentListPage.vue')).default
     const props = { storyId, sourceId, inFrame }
     await (inFrame ? dialog(page, props) : bottomSheet(page, props))
   }

@@ -5,10 +5,9 @@ import { SpUtil } from '@/utils/sputil'
 
 export { wechatAppId, universalLink }
 
-/** `ShareHelper.initUmeng()` on the share service's one instance. */
-export async function initShare(): Promise<void> {
-  // the share SDK's registration comes with the share service; until it has one there is nothing to start
-  await (ShareHelper.instance as unknown as { initUmeng?: () => unknown }).initUmeng?.()
+/** The share SDK's one-time set-up, on the share service's one instance. */
+export function initShare(): void {
+  ShareHelper.instance.initUmeng()
 }
 
 /** Registers the app with the messenger's SDK (app id and universal link). */
