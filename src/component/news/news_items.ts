@@ -10,7 +10,6 @@ import { SpUtil } from '@/utils/sputil'
 import { debugLog, ignoreFailure } from '@/utils/log'
 import WebPage from '@/pages/browser/WebPage.vue'
 import LoginPage from '@/pages/login/LoginPage.vue'
-import PhotoPreviewPage from '@/pages/photo/PhotoPreviewPage.vue'
 import StoryTitleText from '@/component/news/StoryTitleText.vue'
 import { mainController, services } from '@/component/news/app_services'
 import { galleryAddresses, isWebAddress, localMillis, storyTitle } from '@/component/news/story_rules'
@@ -113,9 +112,9 @@ export async function requestGalleryData(story: Story): Promise<void> {
   const path = galleryPath(story.jsonUrl)
   if (!path) return
   const fetched = Story.fromJson(await DioHelper.post(path))
+  const { default: PhotoPreviewPage } = await import('@/pages/photo/PhotoPreviewPage.vue')
   void to(PhotoPreviewPage, {
-    images: galleryAddresses(fetched.content),
-    index: 0,
+    urls: galleryAddresses(fetched.content),
     title: fetched.title ?? undefined,
     summary: fetched.summary,
     sufferInfo: fetched.getSufferInfo(),

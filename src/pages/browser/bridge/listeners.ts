@@ -7,7 +7,6 @@ import type { Subscriber } from '@/model/subscrible'
 import { CLSHelper } from '@/utils/cls_helper'
 import { ignoreFailure } from '@/utils/log'
 import { WEB_MESSAGE_LISTENERS, type WebMessageListenerName } from '@/pages/browser/bridge/wire'
-import PhotoPreviewPage from '@/pages/photo/PhotoPreviewPage.vue'
 
 /** The shared audio playlist as the listeners use it. */
 export interface PlaylistAccess {
@@ -52,13 +51,13 @@ export function webMessageActions(page: ListenerPage): Record<WebMessageListener
   return {
     ImageList(data) {
       const story = page.story()
-      void to(PhotoPreviewPage, {
-        images: data == null ? [] : data.split(','),
-        index: 0,
+      const props = {
+        urls: data == null ? [] : data.split(','),
         title: story?.title ?? '',
         summary: story?.summary ?? '',
         sufferInfo: story ? story.getSufferInfo() : '',
-      })
+      }
+      ignoreFailure(import('@/pages/photo/PhotoPreviewPage.vue').then((m) => void to(m.default, props)))
     },
     ImageCount() {},
     VideoClick() {},
