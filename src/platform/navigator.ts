@@ -78,9 +78,30 @@ function onPopState() {
     ignorePops--
     return
   }
+  // a guard that takes the back keeps everything open (and the history entry it used)
+  for (const guard of [...backGuards].reverse()) {
+    if (guard()) {
+      history.pushState({ navDepth: state.entries.length }, '')
+      return
+    }
+  }
   const top = state.entries[state.entries.length - 1]
   if (top) removeEntry(top, undefined, false)
   else history.pushState({ navDepth: 0 }, '') // never leave the app's first page
+}
+
+const backGuards: (() => boolean)[] = []
+
+/**
+ * Lets `guard` answer the system back first (a full-screen view leaves full screen); it returns true when
+ * it handled the back. Returns the removal.
+ */
+export function addBackGuard(guard: () => boolean): () => void {
+  backGuards.push(guard)
+  return () => {
+    const i = backGuards.indexOf(guard)
+    if (i >= 0) backGuards.splice(i, 1)
+  }
 }
 
 export function installHistory(): void {
