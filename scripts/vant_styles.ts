@@ -36,6 +36,8 @@ export function vantStyles(root: string): Plugin {
     name: 'orvane-vant-styles',
     enforce: 'post',
     transform(code, id) {
+      // unit tests draw nothing and run Vant from node_modules, where a CSS import cannot load
+      if (process.env.VITEST) return null
       if (id.includes('node_modules') || !/\.(ts|vue)(\?|$)/.test(id) || !code.includes('vant')) return null
       const styles = vantStyleImports(code, vantDir)
       if (!styles.length) return null
