@@ -62,13 +62,22 @@ function reportRoute(change: RouteChange) {
 let historyReady = false
 let ignorePops = 0
 
+// A push made while one of our own backs is still on its way would be undone by it (the browser
+// traverses after the push), so it waits until that back has arrived.
+let pushesWaiting = 0
+
 function historyPush() {
   if (!historyReady) return
-  history.pushState({ navDepth: state.entries.length }, '')
+  if (ignorePops > 0) pushesWaiting++
+  else history.pushState({ navDepth: state.entries.length }, '')
 }
 
 function historyDropOne() {
   if (!historyReady) return
+  if (pushesWaiting > 0) {
+    pushesWaiting--
+    return
+  }
   ignorePops++
   history.back()
 }
@@ -76,6 +85,9 @@ function historyDropOne() {
 function onPopState() {
   if (ignorePops > 0) {
     ignorePops--
+    if (ignorePops === 0) {
+      for (; pushesWaiting > 0; pushesWaiting--) history.pushState({ navDepth: state.entries.length }, '')
+    }
     return
   }
   // a guard that takes the back keeps everything open (and the history entry it used)
