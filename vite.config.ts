@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { vantStyles } from './scripts/vant_styles.ts'
 
 const serverPort = Number(process.env.SERVER_PORT ?? 8787)
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
   server: {

@@ -8,8 +8,6 @@ import type { AppConfig } from '@/model/app_config'
 
 type Loader = () => Promise<Record<string, unknown>>
 
-const tvPages = import.meta.glob('/src/pages/**/WatchTvPage.vue') as Record<string, Loader>
-const radioPages = import.meta.glob('/src/pages/**/ListenAudioPage.vue') as Record<string, Loader>
 const pointsPages = import.meta.glob('/src/pages/**/IntegralCenterPage.vue') as Record<string, Loader>
 
 async function firstDefault(table: Record<string, Loader>): Promise<Component | undefined> {
@@ -18,14 +16,14 @@ async function firstDefault(table: Record<string, Loader>): Promise<Component | 
   return (await load()).default as Component
 }
 
-/** The live TV page, or its least form until the TV area exists. */
+/** The live TV page, in its own chunk. */
 export async function watchTvPage(): Promise<Component> {
-  return (await firstDefault(tvPages)) ?? (await import('@/pages/home/TvPage.vue')).default
+  return (await import('@/pages/tv/WatchTvPage.vue')).default
 }
 
-/** The radio page, or its least form until the radio area exists. */
+/** The radio page, in its own chunk. */
 export async function listenAudioPage(): Promise<Component> {
-  return (await firstDefault(radioPages)) ?? (await import('@/pages/home/RadioPage.vue')).default
+  return (await import('@/pages/radio/ListenAudioPage.vue')).default
 }
 
 export async function integralCenterPage(): Promise<Component | undefined> {

@@ -16,7 +16,7 @@ const { pressNewsItem, liveAddress, galleryPath } = await import('./news_items')
 const { services } = await import('./app_services')
 const { default: WebPage } = await import('@/pages/browser/WebPage.vue')
 const { default: LoginPage } = await import('@/pages/login/LoginPage.vue')
-const { default: AudioArticlePage } = await import('@/pages/browser/AudioArticlePage.vue')
+const { default: AudioWebPage } = await import('@/pages/audio/AudioWebPage.vue')
 const { default: PhotoPreviewPage } = await import('@/pages/photo/PhotoPreviewPage.vue')
 
 const tracked: [string, Record<string, unknown>][] = []
@@ -101,7 +101,7 @@ describe('pressNewsItem', () => {
 
   it('opens an audio story in the audio page with the shared playlist, without counting', async () => {
     await pressNewsItem(story({ storyType: 'AUDIO' }))
-    expect(opened()).toEqual([{ page: AudioArticlePage, props: { story: expect.objectContaining({ id: 'st1' }), playlist: [] } }])
+    expect(opened()).toEqual([{ page: AudioWebPage, props: { story: expect.objectContaining({ id: 'st1' }), playlist: [] } }])
     expect(statistics()).toEqual([])
   })
 

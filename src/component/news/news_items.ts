@@ -10,7 +10,6 @@ import { SpUtil } from '@/utils/sputil'
 import { debugLog, ignoreFailure } from '@/utils/log'
 import WebPage from '@/pages/browser/WebPage.vue'
 import LoginPage from '@/pages/login/LoginPage.vue'
-import AudioArticlePage from '@/pages/browser/AudioArticlePage.vue'
 import StoryTitleText from '@/component/news/StoryTitleText.vue'
 import { mainController, services } from '@/component/news/app_services'
 import { galleryAddresses, isWebAddress, localMillis, storyTitle } from '@/component/news/story_rules'
@@ -148,7 +147,8 @@ async function open(story: Story): Promise<void> {
     return
   }
   if (story.storyType === 'AUDIO') {
-    void to(AudioArticlePage, { story, playlist: mainController().playlist ?? [] })
+    const { default: AudioWebPage } = await import('@/pages/audio/AudioWebPage.vue')
+    void to(AudioWebPage, { story, playlist: mainController().playlist ?? [] })
     return
   }
   if (story.storyType === 'GALLERY') {

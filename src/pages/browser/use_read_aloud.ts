@@ -5,44 +5,40 @@ import { showLoading } from '@/component/loading'
 import { ignoreFailure } from '@/utils/log'
 import { countToListeningPoints } from '@/pages/browser/use_points'
 
-type TtsModule = {
-  TtsUtils?: {
-    textsToSpeech(...args: unknown[]): Promise<unknown>
-    stopVoice(): unknown
-  }
-}
-// Read-aloud joins the build with its own area.
-const ttsModules = import.meta.glob<TtsModule>('/src/utils/tts_utils.ts')
-async function ttsUtils(): Promise<TtsModule['TtsUtils'] | null> {
-  const load = Object.values(ttsModules)[0]
-  return load ? ((await load()).TtsUtils ?? null) : null
-}
+// the read-aloud service comes with its own chunk, when first used
+const ttsUtils = async () => (await import('@/utils/tts_utils')).TtsUtils.instance
 
 export function useReadAloud(alive: () => boolean, story: ShallowRef<Story | null>, plainText: Ref<string | null>) {
   const isPlaying = ref(false)
 
   async function playVoice(text: string): Promise<void> {
     const tts = await ttsUtils()
-    if (!tts) throw new Error('read-aloud is not available')
-    isPlaying.value = !isPlaying.value
+    const was = isPlaying.value
+    isPlaying.value = !was
     const s = story.value
-    await tts.textsToSpeech(
-      text,
-      s?.coverImages?.[0]?.url ?? null,
-      s?.id ?? null,
-      () => {
-        void tts.stopVoice()
-        if (alive()) isPlaying.value = false
-      },
-      () => {
-        if (alive()) isPlaying.value = true
-      },
-      () => countToListeningPoints(),
-      () => {
-        if (alive()) isPlaying.value = false
-      },
-      s?.title ?? '',
-    )
+    try {
+      await tts.textsToSpeech(
+        text,
+        s?.coverImages?.[0]?.url ?? null,
+        s?.id ?? null,
+        () => {
+          void tts.stopVoice()
+          if (alive()) isPlaying.value = false
+        },
+        () => {
+          if (alive()) isPlaying.value = true
+        },
+        () => countToListeningPoints(),
+        () => {
+          if (alive()) isPlaying.value = false
+        },
+        s?.title ?? '',
+      )
+    } catch (e) {
+      // nothing is read: the icon stays as it was
+      if (alive()) isPlaying.value = was
+      throw e
+    }
   }
 
   function readAloud() {
@@ -52,7 +48,7 @@ export function useReadAloud(alive: () => boolean, story: ShallowRef<Story | nul
 
   /** At disposal: the voice stops when this page had started it. */
   function stop() {
-    if (isPlaying.value) ignoreFailure(ttsUtils().then((tts) => tts?.stopVoice()))
+    if (isPlaying.value) ignoreFailure(ttsUtils().then((tts) => tts.stopVoice()))
   }
 
   return { isPlaying, readAloud, stop }
