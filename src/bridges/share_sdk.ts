@@ -1,6 +1,7 @@
 // The share and social-login SDK, reached over one method channel. A browser has no messenger apps to
 // hand a share or an authorisation to: the web side shares through Web Share or copies the link, says
 // that no app is installed, and never makes up an authorisation.
+import { Settings } from '@/settings'
 
 /** Targets of a share; each travels as its position. */
 export enum UMSharePlatform {
@@ -63,16 +64,13 @@ export interface ShareReply {
   um_msg?: string
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-const setting = (name: string): string => env[name] ?? ''
-
 /** The set-up entries, WeChat, QQ and Weibo in this order; the keys are build settings and never logged. */
 export function sharePlatformEntries(): PlatformSetupEntry[] {
-  const weiboKey = setting('VITE_WEIBO_APP_KEY')
+  const weiboKey = Settings.weiboAppKey()
   return [
-    { platform: 1, appKey: setting('VITE_WECHAT_APP_ID'), appSecret: setting('VITE_WECHAT_APP_SECRET'), redirectURL: '' },
-    { platform: 2, appKey: setting('VITE_QQ_APP_ID'), appSecret: setting('VITE_QQ_APP_KEY'), redirectURL: '' },
-    { platform: 0, appKey: weiboKey, appSecret: setting('VITE_WEIBO_APP_SECRET'), redirectURL: `https://open.weibo.com/apps/${weiboKey}/privilege/oauth` },
+    { platform: 1, appKey: Settings.wechatAppId(), appSecret: Settings.wechatAppSecret(), redirectURL: '' },
+    { platform: 2, appKey: Settings.qqAppId(), appSecret: Settings.qqAppKey(), redirectURL: '' },
+    { platform: 0, appKey: weiboKey, appSecret: Settings.weiboAppSecret(), redirectURL: `https://open.weibo.com/apps/${weiboKey}/privilege/oauth` },
   ]
 }
 
@@ -172,7 +170,7 @@ export const ShareSdk = {
     return channel.invokeMethod('setupUSharePlatforms', { sharePlatforms: entries })
   },
   /** Set-up: the SDK key, then the three platforms right after it; neither is awaited, the channel keeps the order. */
-  setup(appKey: string = setting('VITE_UMENG_APP_KEY')): void {
+  setup(appKey: string = Settings.umengAppKey()): void {
     void ShareSdk.initUmengAppKey(appKey).catch(() => undefined)
     void ShareSdk.setupUSharePlatforms(sharePlatformEntries()).catch(() => undefined)
   },

@@ -1,7 +1,8 @@
+import { Settings } from '@/settings'
 import { contentOrigin } from '@/http/origin'
 // The messenger's SDK. A browser has no messenger app to hand over to: registration is only recorded,
 // and a mini-program launch is recorded and tells the user plainly that the app is not there.
-import { showToast } from 'vant'
+import { toast } from '@/platform/overlays'
 
 export const NOT_INSTALLED_TEXT = '请先安装相关app'
 
@@ -33,7 +34,7 @@ const webBridge: WeChatBridge = {
   },
   async launchMiniProgram(launch) {
     wechatCalls.push({ op: 'launch', ...launch })
-    showToast(NOT_INSTALLED_TEXT)
+    toast(NOT_INSTALLED_TEXT)
     return false
   },
 }
@@ -49,15 +50,12 @@ export function useWeChatBridge(bridge: WeChatBridge): void {
   current = bridge
 }
 
-type Env = Record<string, string | undefined>
-const env = () => import.meta.env as unknown as Env
-
 /** The WeChat app id: a build setting. */
 export function wechatAppId(): string {
-  return env().VITE_WECHAT_APP_ID ?? 'wx5e8c2a4b6d1f3079'
+  return Settings.wechatAppId()
 }
 
 /** The app's universal link: a build setting, an https address of the app's link host. */
 export function universalLink(): string {
-  return env().VITE_UNIVERSAL_LINK ?? `${contentOrigin().replace(/^http:/, 'https:')}/app/`
+  return Settings.universalLink() || `${contentOrigin().replace(/^http:/, 'https:')}/app/`
 }

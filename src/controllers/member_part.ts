@@ -1,4 +1,5 @@
 // Member side of the controller: login state, live-video token, version and patch checks.
+import { Settings } from '@/settings'
 import axios from 'axios'
 import { computed, ref } from 'vue'
 import type { ConfigPart } from '@/controllers/config_part'
@@ -22,8 +23,7 @@ export const GDY_MAX_LIFETIME_S = 2_592_000
 
 /** The live-video cloud service: a build setting, else the content server (the stand-in answers it). */
 export function gdyOrigin(): string {
-  const configured = (import.meta.env as unknown as Record<string, string | undefined>).VITE_GDY_ORIGIN
-  return configured ? configured.replace(/\/+$/, '') : contentOrigin()
+  return Settings.gdyOrigin() || contentOrigin()
 }
 
 export interface AppUpdateCheck {

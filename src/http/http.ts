@@ -1,3 +1,4 @@
+import { Settings } from '@/settings'
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { contentOrigin } from '@/http/origin'
 import { debugLog, maskSecrets } from '@/utils/log'
@@ -65,7 +66,7 @@ export class DioHelper {
       paramsSerializer: { serialize: serializeParams },
       maxRedirects: 5,
     })
-    if (import.meta.env.DEV && import.meta.env.MODE !== 'test') {
+    if (Settings.isDevelopment) {
       this.client.interceptors.request.use((c) => {
         const multipart = typeof FormData !== 'undefined' && c.data instanceof FormData
         debugLog('→', c.method?.toUpperCase(), c.url, maskSecrets(c.params), multipart ? '[multipart]' : maskSecrets(c.data))

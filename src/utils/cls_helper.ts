@@ -1,23 +1,17 @@
-import type { Component } from 'vue'
 import { DioHelper } from '@/http/http'
-import { bottomSheet, dialog } from '@/platform/navigator'
+import { openPageDialog, openPageSheet } from '@/platform/page_opener'
 import { SpUtil } from '@/utils/sputil'
 import { IntegralHelper } from '@/utils/integral_helper'
 import { ignoreFailure } from '@/utils/log'
 import { AnalyticsHelper } from '@/utils/analytics_helper'
-import { openLoginPage } from '@/pages/login/login_gate'
-import { shortToast } from '@/pages/login/toast'
+import { openLoginPage } from '@/utils/login_gate'
+import { shortToast } from '@/component/toast'
 
 type Reply = { code?: unknown; message?: unknown; data?: unknown } | null
-
-export { shortToast }
 
 const seg = encodeURIComponent
 const messageOf = (r: Reply): string => (typeof r?.message === 'string' ? r.message : '')
 const memberId = (): string => SpUtil.getStringValue('memberId')
-
-// The comment list joins the build with the article reader.
-const commentListModules = import.meta.glob<{ default: Component }>('../pages/comments/CommentListPage.vue')
 
 function track(event: string, properties: Record<string, unknown>): void {
   AnalyticsHelper.track(event, properties)
@@ -134,11 +128,8 @@ export class CLSHelper {
 
   /** The comment list in a bottom sheet, or its bare form in a full-screen dialog. */
   static async showCommentDialog(storyId: string, sourceId: string | null, { inFrame = false }: { inFrame?: boolean } = {}): Promise<void> {
-    const load = Object.values(commentListModules)[0]
-    if (!load) return
-    const page = (await load()).default
     const props = { storyId, sourceId, inFrame }
-    await (inFrame ? dialog(page, props) : bottomSheet(page, props))
+    await (inFrame ? openPageDialog('CommentListPage', props) : openPageSheet('CommentListPage', props))
   }
 
   /** Follows or unfollows a media account (by the current state `isSubscribed`); a guest logs in first. */

@@ -49,8 +49,10 @@ afterEach(() => {
   host.unmount()
 })
 
+// a page opens once its lazy module has loaded, so "nothing opened" is read after a while
 const settle = async () => {
   for (let i = 0; i < 10; i++) await nextTick()
+  await new Promise((r) => setTimeout(r, 50))
 }
 const pages = () => navState.entries.filter((e) => e.kind === 'page')
 const dialogTexts = () => [...document.querySelectorAll('.app-dialog .body')].map((e) => e.textContent?.trim())
@@ -64,16 +66,14 @@ describe('a tapped notification', () => {
 
   it('"ETC" opens the message centre whatever else it names', async () => {
     await opened({ msgType: 'ETC', storyId: 's1' })
-    await settle()
-    expect(pages().map((p) => p.component)).toEqual([MessageCenterPage])
+    await vi.waitFor(() => expect(pages().map((p) => p.component)).toEqual([MessageCenterPage]))
     expect(post).not.toHaveBeenCalled()
   })
 
   it('any other message fetches its story and opens the story page', async () => {
     await opened({ msgType: 'NEWS', storyId: 's1' })
-    await settle()
+    await vi.waitFor(() => expect(pages().map((p) => [p.component, p.props.url])).toEqual([[WebPage, 'https://news.example.com/a/s1.html']]))
     expect(post).toHaveBeenCalledWith('/channels/oneCollectStory', { params: { id: 's1' } })
-    expect(pages().map((p) => [p.component, p.props.url])).toEqual([[WebPage, 'https://news.example.com/a/s1.html']])
   })
 
   it.each([

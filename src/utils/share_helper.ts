@@ -1,7 +1,7 @@
 // The share panel in its least form: copy the link, or hand the share to the system's own share sheet.
 import { defineComponent, h } from 'vue'
 import { bottomSheet, useNavEntry } from '@/platform/navigator'
-import { shortToast } from '@/utils/cls_helper'
+import { shortToast } from '@/component/toast'
 import { debugLog } from '@/utils/log'
 
 /** The record every share goes through; title and link are required. */

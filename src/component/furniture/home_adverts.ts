@@ -2,7 +2,7 @@
 // floating advert and the points poster.
 import { dialog } from '@/platform/navigator'
 import { contentOrigin } from '@/http/origin'
-import { controllerView } from './app_pages'
+import { useMainController } from '@/controllers/main_controller'
 import HomeAdvertDialog from './HomeAdvertDialog.vue'
 
 export const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
@@ -17,7 +17,7 @@ export function replaceSitePlaceholder(address: string | null | undefined): stri
  * soon as the dialog is up; the home tab does not wait for it to close.
  */
 export async function showHomeAdvert(): Promise<void> {
-  const ad = controllerView().config?.homeAdvertisement
+  const ad = useMainController().config?.homeAdvertisement
   if (!ad || !ad.advertisementUrl) return
   void dialog(HomeAdvertDialog, { img: replaceSitePlaceholder(ad.advertisementImg), url: ad.advertisementUrl }, { dismissible: true })
 }

@@ -11,7 +11,7 @@ const get = vi.fn()
 const toasts: string[] = []
 const refreshUserInfo = vi.fn()
 vi.mock('@/http/http', () => ({ DioHelper: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
-vi.mock('vant', async (orig) => ({ ...(await orig<object>()), showToast: (o: { message: string }) => toasts.push(o.message) }))
+vi.mock('@/component/toast', () => ({ shortToast: (t: string) => toasts.push(t) }))
 vi.mock('@/controllers/main_controller', () => ({ useMainController: () => ({ refreshUserInfo }) }))
 
 const { default: LoginPage } = await import('@/pages/login/LoginPage.vue')

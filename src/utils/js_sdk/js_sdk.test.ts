@@ -3,9 +3,9 @@ import type { HandlerCall, JavaScriptHandler, WebViewController } from '@/platfo
 
 const toasts: string[] = []
 const dialogAnswer = vi.fn<() => Promise<boolean | undefined>>()
-vi.mock('vant', () => ({ showToast: (t: string | { message: string }) => toasts.push(typeof t === 'string' ? t : t.message) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: (..._a: unknown[]) => dialogAnswer() } }))
-vi.mock('@/pages/login/login_gate', () => ({ openLoginPage: vi.fn(async () => null) }))
+vi.mock('@/utils/login_gate', () => ({ openLoginPage: vi.fn(async () => null) }))
 
 const { registerJsHandlers } = await import('@/utils/js_sdk/js_sdk')
 const { openedOutside, orientationRequests } = await import('@/platform/web_view')

@@ -1,12 +1,14 @@
 // The JavaScript handlers the in-app web page offers its pages, registered on one web view.
+import { Settings } from '@/settings'
 import { defineComponent, h, type Component } from 'vue'
-import { showToast } from 'vant'
+import { toast as showToast } from '@/platform/overlays'
 import { AppDialog } from '@/component/appdialog'
 import { plainHttp } from '@/http/http'
 import { bottomSheet, useNavEntry } from '@/platform/navigator'
 import { UrlOpener, requestOrientation, type HandlerCall, type JavaScriptHandler, type WebViewController } from '@/platform/web_view'
 import { wechat, type MiniProgramType, wechatAppId, universalLink } from '@/bridges/wechat'
-import { openLoginPage } from '@/pages/login/login_gate'
+import { openLoginPage } from '@/utils/login_gate'
+import { laterHelpers } from '@/utils/later_helpers'
 import { debugLog, ignoreFailure } from '@/utils/log'
 import { OFFER_TEXT } from '@/utils/js_sdk/link_policy'
 import { PageValueStore, setValueAnswer } from '@/utils/js_sdk/page_values'
@@ -26,21 +28,6 @@ type Args = Record<string, unknown>
 
 const argsOf = (arg: unknown): Args => (typeof arg === 'object' && arg !== null && !Array.isArray(arg) ? (arg as Args) : {})
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null)
-
-// Helpers of other areas join the build on their own; until then their handlers answer nothing.
-const fileHandlerModules = import.meta.glob<{ fileHandlers?: Record<string, JavaScriptHandler> }>('./file_handlers.ts')
-const locationModules = import.meta.glob<{ LocationHelper?: { getlnglat(): Promise<{ lng: number; lat: number } | null | undefined> } }>('../location_helper.ts')
-const permissionModules = import.meta.glob<{ PermissionRequest?: { requestPhotosPermission(): Promise<boolean> } }>('../permission_request.ts')
-
-async function firstExport<T>(modules: Record<string, () => Promise<T>>): Promise<T | null> {
-  const load = Object.values(modules)[0]
-  return load ? load() : null
-}
-
-function env(name: string, fallback: string): string {
-  const v = (import.meta.env as unknown as Record<string, string | undefined>)[name]
-  return v && v.trim() ? v.trim() : fallback
-}
 
 /** Opens an app link outside: web addresses at once, a scheme of the scheme list once the user agrees. */
 async function openOutside(url: string): Promise<boolean> {
@@ -84,7 +71,7 @@ const ImageSaveSheet: Component = defineComponent({
   setup(props) {
     const entry = useNavEntry()
     const save = async () => {
-      const permission = (await firstExport(permissionModules))?.PermissionRequest
+      const permission = (await laterHelpers.PermissionRequest()).PermissionRequest
       if (permission && !(await permission.requestPhotosPermission())) return
       try {
         const bytes = await pictureBytes(props.data)
@@ -119,7 +106,7 @@ export const JsSDK = {
   async showAppUpdate(): Promise<void> {
     const ok = await AppDialog.show('取消', '确认', '请前往应用宝下载最新版本', undefined, { title: '更新提示' })
     if (ok !== true) return
-    const store = env('VITE_APP_STORE_URL', 'https://a.app.qq.com/o/simple.jsp?pkgname=com.orvane.news')
+    const store = Settings.appStoreUrl()
     if (UrlOpener.canOpen(store)) UrlOpener.open(store)
   },
   async openApp(arg: unknown): Promise<void> {
@@ -137,7 +124,7 @@ export const JsSDK = {
   },
   async getLocation(arg: unknown, call: HandlerCall): Promise<void> {
     const success = argsOf(arg).success
-    const helper = (await firstExport(locationModules))?.LocationHelper
+    const helper = (await laterHelpers.LocationHelper()).LocationHelper
     const at = helper ? await helper.getlnglat() : null
     call.answer(success, at ? { lng: Number(at.lng), lat: Number(at.lat) } : null)
   },
@@ -151,7 +138,7 @@ export const JsSDK = {
 /** Registers the handlers on a new web view, in their fixed order. */
 export function registerJsHandlers(controller: WebViewController, page: JsSDKPage): void {
   const fileHandler = (name: string): JavaScriptHandler => async (arg, call) => {
-    const handler = (await firstExport(fileHandlerModules))?.fileHandlers?.[name]
+    const handler = (await laterHelpers.file_handlers()).fileHandlers[name]
     if (handler) await handler(arg, call)
   }
   const handlers: [string, JavaScriptHandler][] = [

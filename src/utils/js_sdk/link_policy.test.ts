@@ -3,7 +3,7 @@ import type { WebViewController } from '@/platform/web_view'
 
 const toasts: string[] = []
 const dialogAnswer = vi.fn<() => Promise<boolean | undefined>>()
-vi.mock('vant', () => ({ showToast: (t: string) => toasts.push(t) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: () => dialogAnswer() } }))
 
 const { alertText, applyUrlAction, decideUrlLoading, liveRoomAddress } = await import('@/utils/js_sdk/link_policy')
