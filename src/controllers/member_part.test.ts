@@ -8,8 +8,9 @@ import { AppConfig } from '@/model/app_config'
 import { navState, resetNavigation } from '@/platform/navigator'
 import { EventBusUtil, type Event } from '@/utils/eventbusutil'
 import { SpUtil } from '@/utils/sputil'
-import { analyticsBridge } from '@/bridges/analytics'
-import { patchChecks } from '@/bridges/code_patch'
+import { WebAnalyticsBridge } from '@/vendor_sdks/analytics'
+import { usePlatform } from '@/platform/platform'
+import { recordingCodePatch } from '@/testing/platform_doubles'
 
 let server: FastifyInstance
 let origin = ''
@@ -31,6 +32,9 @@ const call = (method: string, path: string, body?: unknown) =>
 const KEYS = ['memberId', 'gdyToken', 'gdytoken', 'get_gdy_token_last_time', 'gdyToken_expire_in', 'is_agreed_with_init_analytics']
 let events: Event[] = []
 let sub: { cancel(): void }
+let analyticsBridge: WebAnalyticsBridge
+const patchChecks: string[] = []
+let restorePlatform: () => void
 
 beforeEach(async () => {
   for (const k of KEYS) void SpUtil.remove(k).catch(() => undefined)
@@ -41,9 +45,11 @@ beforeEach(async () => {
   sub = EventBusUtil.getInstance().onEvent((e) => {
     if (e.name === 'update_member_id') events.push(e)
   })
-  analyticsBridge.reset()
+  analyticsBridge = new WebAnalyticsBridge()
+  restorePlatform = usePlatform({ analytics: analyticsBridge, codePatch: recordingCodePatch(patchChecks) })
 })
 afterEach(() => {
+  restorePlatform()
   sub.cancel()
   resetNavigation()
   vi.unstubAllGlobals()

@@ -1,6 +1,5 @@
 // Member side of the controller: login state, live-video token, version and patch checks.
 import { Settings } from '@/settings'
-import axios from 'axios'
 import { computed, ref } from 'vue'
 import type { ConfigPart } from '@/controllers/config_part'
 import { AppDialog } from '@/component/appdialog'
@@ -10,7 +9,7 @@ import { contentOrigin } from '@/http/origin'
 import { isJsonObject, parseDecimalInt, textForm } from '@/model/codec'
 import { UserInfo } from '@/model/user_info'
 import { VersionModel } from '@/model/version_model'
-import { codePatch } from '@/bridges/code_patch'
+import { platform } from '@/platform/platform'
 import { AnalyticsHelper } from '@/utils/analytics_helper'
 import { EventBusUtil, Event } from '@/utils/eventbusutil'
 import { SpUtil } from '@/utils/sputil'
@@ -122,9 +121,7 @@ export function memberPart(configPart: ConfigPart) {
   async function loginGDY(member: string, accessId: string, accessKey: string): Promise<void> {
     const last = SpUtil.getIntValue('get_gdy_token_last_time')
     if (Date.now() < last + GDY_TOKEN_INTERVAL_MS) return
-    const url = `${gdyOrigin()}/openapi/v1/user/access_token?accessId=${encodeURIComponent(accessId)}&accessKey=${encodeURIComponent(accessKey)}`
-    const res = await axios.create().get(url)
-    const body: unknown = res.data
+    const body = await DioHelper.get(`${gdyOrigin()}/openapi/v1/user/access_token`, { params: { accessId, accessKey } })
     if (!isJsonObject(body)) return
     if (parseDecimalInt(textForm(body.code)) !== 200) return
     const token = isJsonObject(body.data) ? body.data.access_token : undefined
@@ -135,12 +132,10 @@ export function memberPart(configPart: ConfigPart) {
 
   async function _getGDYToken(member: string, accessToken: string): Promise<void> {
     const lifetime = Math.max(0, Math.min(SpUtil.getIntValue('gdyToken_expire_in'), GDY_MAX_LIFETIME_S))
-    const res = await axios.create({ validateStatus: (s) => s === 200 }).post(
-      `${gdyOrigin()}/openapi/v1/client/user/login`,
-      { openid: member, expire_in: lifetime },
-      { headers: { token: accessToken, 'Content-Type': 'application/json' } },
-    )
-    const body: unknown = res.data
+    const body = await DioHelper.post(`${gdyOrigin()}/openapi/v1/client/user/login`, {
+      data: { openid: member, expire_in: lifetime },
+      headers: { token: accessToken, 'Content-Type': 'application/json' },
+    })
     if (!isJsonObject(body) || !isJsonObject(body.data) || typeof body.data.token !== 'string') return
     ignoreFailure(SpUtil.saveStringValue('gdyToken', body.data.token))
     ignoreFailure(SpUtil.saveIntValue('get_gdy_token_last_time', Date.now()))
@@ -176,6 +171,7 @@ export function memberPart(configPart: ConfigPart) {
   /** Asks the code-update service for a patch; in a browser there is none, and the check ends quietly. */
   async function checkPatchedUpdate(): Promise<void> {
     try {
+      const codePatch = platform().codePatch
       await codePatch.readCurrentPatch()
       if (await codePatch.isNewPatchReadyToDownload()) await codePatch.downloadUpdate()
     } catch {

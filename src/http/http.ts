@@ -6,6 +6,7 @@ import { debugLog, maskSecrets } from '@/utils/log'
 export interface RequestOptions {
   data?: unknown
   params?: Record<string, unknown>
+  headers?: Record<string, string>
 }
 
 export class HttpError extends Error {
@@ -89,10 +90,11 @@ export class DioHelper {
     return (DioHelper._instance ??= new DioHelper())
   }
 
-  private async send(method: 'GET' | 'POST', path: string, { data, params }: RequestOptions = {}): Promise<unknown> {
+  /** `path` is on the content server; an absolute address (the live-video service) is asked as it stands. */
+  private async send(method: 'GET' | 'POST', path: string, { data, params, headers }: RequestOptions = {}): Promise<unknown> {
     let res: AxiosResponse<string>
     try {
-      res = await this.client.request<string>({ method, url: path, params, data })
+      res = await this.client.request<string>({ method, url: path, params, data, headers })
     } catch (e) {
       const status = axios.isAxiosError(e) ? e.response?.status : undefined
       throw new HttpError(status ? `HTTP ${status} for ${path}` : `network error for ${path}`, status)

@@ -16,6 +16,7 @@ import {
   type PageCommand,
 } from '@/utils/js_sdk/wire'
 import { debugLog } from '@/utils/log'
+import { platform } from '@/platform/platform'
 
 /** One handler call as the app sees it; `answer` calls a page function of the calling document by name. */
 export interface HandlerCall {
@@ -96,9 +97,6 @@ function withoutCacheParam(url: string): string {
   }
 }
 
-/** Addresses handed to the system, in order (the browser scenarios read it). */
-export const openedOutside: string[] = []
-
 /** The system's URL opener: web addresses and the schemes of the scheme list, nothing else. */
 export const UrlOpener = {
   canOpen(address: string): boolean {
@@ -106,9 +104,7 @@ export const UrlOpener = {
   },
   open(address: string): boolean {
     if (!UrlOpener.canOpen(address)) return false
-    openedOutside.push(address)
-    if (typeof window !== 'undefined') window.open(address, '_blank', 'noopener')
-    return true
+    return platform().opener.open(address)
   },
 }
 

@@ -2,8 +2,8 @@
 import { Settings } from '@/settings'
 import { AppDialog } from '@/component/appdialog'
 import { contentOrigin } from '@/http/origin'
-import { analyticsBridge, type AnalyticsSettings } from '@/bridges/analytics'
-import { nativeSdk } from '@/bridges/native_sdk'
+import type { AnalyticsSettings } from '@/vendor_sdks/analytics'
+import { platform } from '@/platform/platform'
 import { SpUtil } from '@/utils/sputil'
 import { ignoreFailure } from '@/utils/log'
 
@@ -68,25 +68,25 @@ export class AnalyticsHelper {
 
   /** Starts the SDK (at most once per run), then the native SDK without waiting for it. */
   static init(): Promise<void> {
-    initRun ??= analyticsBridge.init(analyticsSettings()).then(() => {
-      ignoreFailure(nativeSdk.invokeMethod('init', { appKey: nativeAppKey(), channel: 'keswin_android' }))
+    initRun ??= platform().analytics.init(analyticsSettings()).then(() => {
+      ignoreFailure(platform().nativeSdk.invokeMethod('init', { appKey: nativeAppKey(), channel: 'keswin_android' }))
     })
     return initRun
   }
 
   static login(memberId: string | null | undefined): void {
     if (!memberId || !AnalyticsHelper._isAgreedWith()) return
-    analyticsBridge.login(memberId)
+    platform().analytics.login(memberId)
   }
 
   static logout(): void {
     if (!AnalyticsHelper._isAgreedWith()) return
-    analyticsBridge.logout()
+    platform().analytics.logout()
   }
 
   static track(event: string, properties: Record<string, unknown>): void {
     if (!AnalyticsHelper._isAgreedWith()) return
-    analyticsBridge.track(event, properties)
+    platform().analytics.track(event, properties)
   }
 
   static _isAgreedWith({ agree }: { agree?: boolean } = {}): boolean {

@@ -5,7 +5,7 @@ import NavHost from '@/platform/NavHost.vue'
 import { navState, resetNavigation } from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
 import { EventBusUtil } from '@/utils/eventbusutil'
-import { WebPushBridge } from '@/bridges/push'
+import { RecordingPush } from '@/testing/platform_doubles'
 import WebPage from '@/pages/browser/WebPage.vue'
 import MessageCenterPage from '@/pages/mine/MessageCenterPage.vue'
 
@@ -23,7 +23,7 @@ const STORIES: Record<string, Record<string, unknown>> = {
 }
 
 let host: VueWrapper
-let bridge: WebPushBridge
+let bridge: RecordingPush
 let helper: InstanceType<typeof JpushHelper>
 
 beforeEach(async () => {
@@ -41,7 +41,7 @@ beforeEach(async () => {
     opts.params.id === '' ? { code: '1', data: null } : { code: '1', data: { memberId: opts.params.id, nickName: `会员${opts.params.id}`, fileName: 'a.b.png' } },
   )
   host = mount(NavHost, { attachTo: document.body })
-  bridge = new WebPushBridge()
+  bridge = new RecordingPush()
   helper = new JpushHelper(bridge)
 })
 afterEach(() => {
@@ -120,7 +120,7 @@ describe('the notification prompt', () => {
     expect(SpUtil.getBoolValue('had_show_user_open_notification_dialog')).toBe(true)
     ;(document.querySelector('.app-dialog .cancel') as HTMLElement).click()
     await settle()
-    new JpushHelper(new WebPushBridge()).initJpush()
+    new JpushHelper(new RecordingPush()).initJpush()
     await settle()
     expect(dialogTexts()).toEqual([])
   })

@@ -8,7 +8,8 @@ import { contentOrigin } from '@/http/origin'
 import { isJsonObject } from '@/model/codec'
 import { Story } from '@/model/news_data'
 import { UserInfo } from '@/model/user_info'
-import { pushBridge, type NotificationStatus, type PushBridge, type PushMessage } from '@/bridges/push'
+import type { NotificationStatus, PushBridge, PushMessage } from '@/vendor_sdks/push'
+import { platform } from '@/platform/platform'
 import { SpUtil } from '@/utils/sputil'
 import { EventBusUtil } from '@/utils/eventbusutil'
 import { debugLog, ignoreFailure } from '@/utils/log'
@@ -42,7 +43,12 @@ export class JpushHelper {
   private readonly aliasTimers = new Set<ReturnType<typeof setTimeout>>()
   private started = false
 
-  constructor(readonly jpush: PushBridge = pushBridge) {}
+  /** `push`: the service to use instead of the platform's (tests). */
+  constructor(private readonly push?: PushBridge) {}
+
+  get jpush(): PushBridge {
+    return this.push ?? platform().push
+  }
 
   static get instance(): JpushHelper {
     return (JpushHelper._instance ??= new JpushHelper())

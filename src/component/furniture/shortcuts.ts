@@ -7,7 +7,7 @@ import { MediaInfo } from '@/model/news_data'
 import { listFromJson } from '@/model/codec'
 import { readCached } from '@/utils/cache_first'
 import { openAppLink } from '@/utils/scheme_router'
-import { wechat } from '@/bridges/wechat'
+import { wechat } from '@/vendor_sdks/wechat'
 import { ignoreFailure } from '@/utils/log'
 
 export const MEDIA_BOX = 'mediaInfo'

@@ -1,11 +1,16 @@
 import { to } from '@/platform/navigator'
 import { DioHelper } from '@/http/http'
 import { Story } from '@/model/news_data'
-import { openedOutside, orientationRequests } from '@/platform/web_view'
+import { orientationRequests } from '@/platform/web_view'
+import { browserPlatform, usePlatform } from '@/platform/platform'
+import { recordingOpener } from '@/testing/platform_doubles'
 import { PageValueStore } from '@/utils/js_sdk/page_values'
 import { FontSizeUtils } from '@/component/font_size/font_size_utils'
 import { barHeight } from '@/component/web_bottom_bar/bar_height'
 import WebPage from '@/pages/browser/WebPage.vue'
+
+const openedOutside: string[] = []
+usePlatform({ opener: recordingOpener(openedOutside, browserPlatform().opener) })
 
 async function storyOf(id: string): Promise<Story> {
   const list = (await DioHelper.post('/channels/oneCollectStory', { params: { id } })) as unknown[]

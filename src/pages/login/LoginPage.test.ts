@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import NavHost from '@/platform/NavHost.vue'
 import * as nav from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
-import { useShareSdkChannel, UMPlatform, type ShareSdkMethod } from '@/bridges/share_sdk'
+import { useShareSdkChannel, UMPlatform, type ShareSdkMethod } from '@/vendor_sdks/share_sdk'
 
 const post = vi.fn()
 const get = vi.fn()

@@ -1,5 +1,5 @@
 // The services the main page starts when it is first shown, and the restart of the view tree.
-import { wechat, wechatAppId, universalLink } from '@/bridges/wechat'
+import { wechat, wechatAppId, universalLink } from '@/vendor_sdks/wechat'
 
 export { wechatAppId, universalLink }
 

@@ -8,7 +8,11 @@ vi.mock('@/component/appdialog', () => ({ AppDialog: { show: (..._a: unknown[]) 
 vi.mock('@/utils/login_gate', () => ({ openLoginPage: vi.fn(async () => null) }))
 
 const { registerJsHandlers } = await import('@/utils/js_sdk/js_sdk')
-const { openedOutside, orientationRequests } = await import('@/platform/web_view')
+const { orientationRequests } = await import('@/platform/web_view')
+const { usePlatform } = await import('@/platform/platform')
+const { recordingOpener } = await import('@/testing/platform_doubles')
+const openedOutside: string[] = []
+usePlatform({ opener: recordingOpener(openedOutside) })
 const { PageValueStore, pageValueKey } = await import('@/utils/js_sdk/page_values')
 const { SpUtil } = await import('@/utils/sputil')
 

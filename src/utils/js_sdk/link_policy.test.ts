@@ -7,7 +7,10 @@ vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toa
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: () => dialogAnswer() } }))
 
 const { alertText, applyUrlAction, decideUrlLoading, liveRoomAddress } = await import('@/utils/js_sdk/link_policy')
-const { openedOutside } = await import('@/platform/web_view')
+const { usePlatform } = await import('@/platform/platform')
+const { recordingOpener } = await import('@/testing/platform_doubles')
+const openedOutside: string[] = []
+usePlatform({ opener: recordingOpener(openedOutside) })
 
 const LIVE = 'https://live.example'
 const cfg = { liveWebOrigin: LIVE, schemes: ['weixin', 'alipays', 'mqq', 'tel'] }

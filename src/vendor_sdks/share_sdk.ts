@@ -2,6 +2,7 @@
 // hand a share or an authorisation to: the web side shares through Web Share or copies the link, says
 // that no app is installed, and never makes up an authorisation.
 import { Settings } from '@/settings'
+import { platform, usePlatform } from '@/platform/platform'
 
 /** Targets of a share; each travels as its position. */
 export enum UMSharePlatform {
@@ -91,12 +92,9 @@ function cancelled(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'AbortError'
 }
 
-/** What the web side was asked to do, in order (tests and the browser scenarios read it). */
-export const shareSdkCalls: Array<{ method: ShareSdkMethod; args: Record<string, unknown> }> = []
-
-const webChannel: ShareSdkChannel = {
+/** The browser's side of the channel. */
+export const webShareChannel: ShareSdkChannel = {
   async invokeMethod(method, args) {
-    shareSdkCalls.push({ method, args: method === 'setupUSharePlatforms' || method === 'initUmengAppKey' ? {} : args })
     switch (method) {
       case 'initUmengAppKey':
       case 'setupUSharePlatforms':
@@ -140,15 +138,11 @@ const webChannel: ShareSdkChannel = {
   },
 }
 
-let channel: ShareSdkChannel = webChannel
+const channel = (): ShareSdkChannel => platform().share
 
-/** An Android build (or a test) puts its own channel in place; returns a function that puts back the one before. */
+/** A test puts its own channel in place; returns a function that puts back the one before. */
 export function useShareSdkChannel(next: ShareSdkChannel): () => void {
-  const before = channel
-  channel = next
-  return () => {
-    channel = before
-  }
+  return usePlatform({ share: next })
 }
 
 function normaliseAuth(reply: unknown): SocialAuthResult {
@@ -164,10 +158,10 @@ function normaliseAuth(reply: unknown): SocialAuthResult {
 /** The six calls of the channel. */
 export const ShareSdk = {
   initUmengAppKey(appKey: string): Promise<unknown> {
-    return channel.invokeMethod('initUmengAppKey', { appKey })
+    return channel().invokeMethod('initUmengAppKey', { appKey })
   },
   setupUSharePlatforms(entries: PlatformSetupEntry[]): Promise<unknown> {
-    return channel.invokeMethod('setupUSharePlatforms', { sharePlatforms: entries })
+    return channel().invokeMethod('setupUSharePlatforms', { sharePlatforms: entries })
   },
   /** Set-up: the SDK key, then the three platforms right after it; neither is awaited, the channel keeps the order. */
   setup(appKey: string = Settings.umengAppKey()): void {
@@ -176,17 +170,17 @@ export const ShareSdk = {
   },
   /** A web card: title, text, thumbnail and link ("type" 2, the only kind the app sends). */
   shareMedia(platform: UMSharePlatform, title: string, desc: string, thumb: string, link: string): Promise<unknown> {
-    return channel.invokeMethod('shareMedia', { platform, type: 2, title, desc, thumb, link })
+    return channel().invokeMethod('shareMedia', { platform, type: 2, title, desc, thumb, link })
   },
   shareImage(platform: UMSharePlatform, thumb: string, image: string): Promise<unknown> {
-    return channel.invokeMethod('shareImage', { platform, thumb, image })
+    return channel().invokeMethod('shareImage', { platform, thumb, image })
   },
   /** True only when the platform's app is installed; anything else counts as not installed. */
   async checkInstall(platform: UMPlatform): Promise<boolean> {
-    return (await channel.invokeMethod('checkInstall', { platform })) === true
+    return (await channel().invokeMethod('checkInstall', { platform })) === true
   },
   /** The platform's authorisation of the user; fails when none can be had. */
   async login(platform: UMPlatform): Promise<SocialAuthResult> {
-    return normaliseAuth(await channel.invokeMethod('login', { platform }))
+    return normaliseAuth(await channel().invokeMethod('login', { platform }))
   },
 }

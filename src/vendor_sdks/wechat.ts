@@ -1,7 +1,8 @@
 import { Settings } from '@/settings'
+import { platform } from '@/platform/platform'
 import { contentOrigin } from '@/http/origin'
-// The messenger's SDK. A browser has no messenger app to hand over to: registration is only recorded,
-// and a mini-program launch is recorded and tells the user plainly that the app is not there.
+// The messenger's SDK. A browser has no messenger app to hand over to: registration does nothing, and a
+// mini-program launch tells the user plainly that the app is not there.
 import { toast } from '@/platform/overlays'
 
 export const NOT_INSTALLED_TEXT = '请先安装相关app'
@@ -22,32 +23,20 @@ export interface WeChatBridge {
   launchMiniProgram(launch: MiniProgramLaunch): Promise<boolean>
 }
 
-/** What the web bridge was asked to do, in order (the browser scenarios read it). */
-export const wechatCalls: Array<{ op: 'register'; appId: string } | ({ op: 'launch' } & MiniProgramLaunch)> = []
-
-const webBridge: WeChatBridge = {
-  async registerWxApi(appId) {
-    wechatCalls.push({ op: 'register', appId })
-  },
+/** The browser's side: nothing to register with, and no messenger to open a mini program in. */
+export const webWeChatBridge: WeChatBridge = {
+  async registerWxApi() {},
   async isWeChatInstalled() {
     return false
   },
-  async launchMiniProgram(launch) {
-    wechatCalls.push({ op: 'launch', ...launch })
+  async launchMiniProgram() {
     toast(NOT_INSTALLED_TEXT)
     return false
   },
 }
 
-let current: WeChatBridge = webBridge
-
 export function wechat(): WeChatBridge {
-  return current
-}
-
-/** An Android build (or a test) puts its own implementation in place. */
-export function useWeChatBridge(bridge: WeChatBridge): void {
-  current = bridge
+  return platform().messenger
 }
 
 /** The WeChat app id: a build setting. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ShareSdk, UMPlatform, UMSharePlatform, platformName, sharePlatformName, useShareSdkChannel, type ShareSdkMethod } from '@/bridges/share_sdk'
+import { ShareSdk, UMPlatform, UMSharePlatform, platformName, sharePlatformName, useShareSdkChannel, type ShareSdkMethod } from '@/vendor_sdks/share_sdk'
 
 let restore: (() => void) | null = null
 afterEach(() => {
