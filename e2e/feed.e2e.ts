@@ -249,7 +249,7 @@ test.describe('channel feed', () => {
     await expect.poll(() => statistics(request)).toHaveLength(1)
     expect((await statistics(request))[0]).toMatchObject({ storyId: 't1', title: '测试文章', columnName: '要闻', click: '1' })
     expect(await page.locator('iframe[src^="javascript"]').count()).toBe(0)
-    // the frame's own notices (the web page's least form) and the story page the stand-in does not have
+    // the frame's own notices and the story page the stand-in does not have
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/404|allowfullscreen|can escape its sandboxing/.test(e)))
     expect(consoleErrors).toEqual([])
   })

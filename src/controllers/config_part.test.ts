@@ -18,7 +18,7 @@ import {
 import { buildConfig } from '../../server/routes/config.ts'
 import { FIXTURES_DIR } from '../../server/app.ts'
 
-vi.mock('@/http/origin', () => ({ contentOrigin: () => 'https://cms.example' }))
+vi.stubEnv('VITE_CONTENT_ORIGIN', 'https://cms.example')
 
 const PATH_541 = '/rest/v2/site/cms/api/kwapp/5.4.1/applist.json?version=5.4.1&platform=1&type=1'
 

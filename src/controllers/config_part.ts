@@ -2,10 +2,10 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { APP_VERSION } from '@/constants'
 import { DioHelper } from '@/http/http'
-import { contentOrigin } from '@/http/origin'
+import { replaceSitePlaceholder } from '@/http/origin'
 import { AppConfig, type AdvSub, type Channel } from '@/model/app_config'
 import { isJsonObject } from '@/model/codec'
-import { Box } from '@/platform/box_store'
+import { Box, BOX_NAMES } from '@/platform/box_store'
 import { Event, EventBusUtil } from '@/utils/eventbusutil'
 import { debugLog, ignoreFailure } from '@/utils/log'
 import { SpUtil } from '@/utils/sputil'
@@ -13,10 +13,9 @@ import { SpUtil } from '@/utils/sputil'
 /** Channels of this class never reach the channel list. */
 export const HIDDEN_CLASS_ID = '6a40ea8f-50d3-467f-9417-72685a3321f7'
 export const FALLBACK_VERSION = '5.4.0'
-export const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
 /** The uuids the user unfollowed in channel management; a follow takes a uuid out again. */
 export const UNFOLLOWED_KEY = 'current_channel_unfollowed'
-export const CONFIG_BOX = 'appConfig'
+export const CONFIG_BOX = BOX_NAMES.config
 export const CONFIG_KEY = 'config'
 
 /** What the platform tells about the app (its package information on a phone). */
@@ -32,11 +31,6 @@ export const imagePreloader = {
     img.onerror = () => undefined
     img.src = url
   },
-}
-
-/** The first "%VQ-CMS-SITE%" of an address replaced by the content server's origin. */
-export function replaceSitePlaceholder(url: string): string {
-  return url.replace(SITE_PLACEHOLDER, () => contentOrigin())
 }
 
 export function configPath(version: string): string {
@@ -94,7 +88,7 @@ export function configPart() {
       const img = adv.advertisementImg
       if (!img) continue
       try {
-        imagePreloader.load(replaceSitePlaceholder(img))
+        imagePreloader.load(replaceSitePlaceholder(img, 'first'))
       } catch (e) {
         debugLog('preload failed', e)
       }

@@ -6,3 +6,14 @@ export function contentOrigin(): string {
   if (configured) return configured
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
 }
+
+export const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
+
+/**
+ * "%VQ-CMS-SITE%" in a picture address replaced by the content server's origin: the first one only
+ * (the configuration's splash adverts) or every one (the home tab's adverts).
+ */
+export function replaceSitePlaceholder(address: string | null | undefined, which: 'first' | 'every'): string {
+  const text = address ?? ''
+  return which === 'first' ? text.replace(SITE_PLACEHOLDER, () => contentOrigin()) : text.split(SITE_PLACEHOLDER).join(contentOrigin())
+}

@@ -35,3 +35,15 @@ export const Box = {
     return platform().storage.openBox(name)
   },
 }
+
+/** The names of the app's boxes. */
+export const BOX_NAMES = Object.freeze({
+  /** Story files of the channels, by column uuid. */
+  news: 'newsdata',
+  /** Shortcut rows, by channel uuid. */
+  media: 'mediaInfo',
+  /** The last good configuration. */
+  config: 'appConfig',
+  /** Values the web pages keep, by origin and key. */
+  pageValues: 'web_page_values',
+})

@@ -89,6 +89,7 @@ describe('one overlay stack', () => {
   it('shows a toast above everything and leaves it out of back', async () => {
     vi.useFakeTimers()
     const sheet = nav.bottomSheet(Other)
+    toast('正在复制')
     toast('已复制')
     toast('   ')
     await nextTick()

@@ -12,13 +12,20 @@ export interface ToastOptions {
   duration?: number
 }
 
-/** Shows a short message above everything open now; it closes itself after `duration`. An empty message shows nothing. */
+let shownToast: OverlayHandle | null = null
+
+/**
+ * Shows a short message above everything open now; it closes itself after `duration`. One toast at a
+ * time: a new one takes the place of the one on screen. An empty message shows nothing.
+ */
 export function toast(message: string, { position = 'middle', duration = 2000 }: ToastOptions = {}): OverlayHandle {
   // an empty pill tells the user nothing
   if (message.trim() === '') return { id: -1, isOpen: false, close: () => undefined }
-  const shown = toastEntry(ToastView, { message, position })
-  setTimeout(() => shown.handle.close(), duration)
-  return shown.handle
+  shownToast?.close()
+  const { handle } = toastEntry(ToastView, { message, position })
+  shownToast = handle
+  setTimeout(() => handle.close(), duration)
+  return handle
 }
 
 /** The messages of the toasts on screen now, oldest first. */

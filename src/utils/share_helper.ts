@@ -1,4 +1,4 @@
-// The share panel in its least form: copy the link, or hand the share to the system's own share sheet.
+// The share panel: copy the link, or hand the share to the system's own share sheet.
 import { defineComponent, h } from 'vue'
 import { bottomSheet, useNavEntry } from '@/platform/navigator'
 import { shortToast } from '@/component/toast'

@@ -1,16 +1,9 @@
 // The home tab's adverts: the picture address rule, the home advert dialog and the drop rule of the
 // floating advert and the points poster.
 import { dialog } from '@/platform/navigator'
-import { contentOrigin } from '@/http/origin'
+import { replaceSitePlaceholder } from '@/http/origin'
 import { useMainController } from '@/controllers/main_controller'
 import HomeAdvertDialog from './HomeAdvertDialog.vue'
-
-export const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
-
-/** Every "%VQ-CMS-SITE%" becomes the content server's origin. */
-export function replaceSitePlaceholder(address: string | null | undefined): string {
-  return (address ?? '').split(SITE_PLACEHOLDER).join(contentOrigin())
-}
 
 /**
  * Opens the home advert dialog once, when the configuration names an advert with a link. Resolves as
@@ -19,7 +12,7 @@ export function replaceSitePlaceholder(address: string | null | undefined): stri
 export async function showHomeAdvert(): Promise<void> {
   const ad = useMainController().config?.homeAdvertisement
   if (!ad || !ad.advertisementUrl) return
-  void dialog(HomeAdvertDialog, { img: replaceSitePlaceholder(ad.advertisementImg), url: ad.advertisementUrl }, { dismissible: true })
+  void dialog(HomeAdvertDialog, { img: replaceSitePlaceholder(ad.advertisementImg, 'every'), url: ad.advertisementUrl }, { dismissible: true })
 }
 
 /** The widest a floating advert is drawn. */

@@ -1,7 +1,7 @@
 // The shortcut icons of a channel: cached in the box "mediaInfo", refreshed from the server, and what a
 // tap opens.
 import { openPage } from '@/platform/page_opener'
-import { Box } from '@/platform/box_store'
+import { Box, BOX_NAMES } from '@/platform/box_store'
 import { DioHelper } from '@/http/http'
 import { MediaInfo } from '@/model/news_data'
 import { listFromJson } from '@/model/codec'
@@ -10,7 +10,7 @@ import { openAppLink } from '@/utils/scheme_router'
 import { wechat } from '@/vendor_sdks/wechat'
 import { ignoreFailure } from '@/utils/log'
 
-export const MEDIA_BOX = 'mediaInfo'
+export const MEDIA_BOX = BOX_NAMES.media
 
 export function shortcutsPath(channelUuid: string): string {
   return `/channels/mediaInfo/${encodeURIComponent(channelUuid)}/transform.json`

@@ -1,6 +1,7 @@
 // What the app and its frame agent say to each other over postMessage, and whom the app listens to.
 import { Settings } from '@/settings'
 import { contentOrigin } from '@/http/origin'
+import { isWebAddress } from '@/http/web_address'
 
 /** Marks every message of the app's web-view protocol, both ways. */
 export const WIRE_TAG = 'orvane-web'
@@ -127,7 +128,4 @@ export function schemeOf(address: string): string {
   return m ? m[1].toLowerCase() : ''
 }
 
-export function isWebAddress(address: string): boolean {
-  const s = schemeOf(address)
-  return s === 'http' || s === 'https'
-}
+export { isWebAddress }
