@@ -291,13 +291,15 @@ test.describe('the article reader', () => {
     await page.getByRole('button', { name: '确认' }).click()
 
     await webPage.getByRole('button', { name: '分享' }).first().click()
-    await expect(page.locator('.share-panel')).toContainText('分享澜江新桥主桥今日合龙 预计明年五一通车至')
+    await expect(page.locator('.share-panel')).toContainText('分享澜江新桥主桥今日...一通车至')
     await page.waitForTimeout(250)
     await page.screenshot({ path: 'e2e/shots/reader-share.png' })
     await page.locator('.share-panel [data-target="copy"]').click()
     await expect(page.getByText('复制链接成功')).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(new URL('/s/1000002.html', page.url()).href)
-    await expect(pills(page)).toHaveText('分享+2Glint')
+    // a copied link is no completed share: no share points
+    await page.waitForTimeout(300)
+    await expect(pills(page)).toHaveCount(0)
     expect(await frame.evaluate(() => (window as unknown as { tesdk: { shareClicks: number } }).tesdk.shareClicks)).toBe(1)
     expect(consoleErrors).toEqual([])
   })

@@ -1,21 +1,26 @@
 // Renders the app's SVG drawings in scripts/art/ to the PNG assets the app ships.
-// Run: npx tsx scripts/draw_assets.ts  (needs Chromium, see README)
+// Run: npx tsx scripts/draw_assets.ts [name ...]  (needs Chromium, see README; names limit it to those drawings)
 import { chromium } from '@playwright/test'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromiumPath } from '../e2e/chromium.ts'
 
-const artDir = join(import.meta.dirname, 'art')
-const outDir = join(import.meta.dirname, '..', 'src', 'assets', 'images')
+const only = new Set(process.argv.slice(2).map((n) => n.replace(/\.(svg|png)$/, '')))
+const folders = [
+  { art: join(import.meta.dirname, 'art'), out: join(import.meta.dirname, '..', 'src', 'assets', 'images') },
+  { art: join(import.meta.dirname, 'art', 'qximages'), out: join(import.meta.dirname, '..', 'src', 'assets', 'qximages') },
+]
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage()
-for (const f of readdirSync(artDir).filter((f) => f.endsWith('.svg'))) {
-  const svg = readFileSync(join(artDir, f), 'utf8')
-  const [, wid, hei] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? []
-  await page.setViewportSize({ width: Number(wid), height: Number(hei) })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-  await page.locator('svg').screenshot({ path: join(outDir, f.replace(/\.svg$/, '.png')), omitBackground: true })
-  console.log('drew', f)
+for (const { art, out } of folders) {
+  for (const f of readdirSync(art).filter((f) => f.endsWith('.svg') && (!only.size || only.has(f.slice(0, -4))))) {
+    const svg = readFileSync(join(art, f), 'utf8')
+    const [, wid, hei] = /width="(\d+)" height="(\d+)"/.exec(svg) ?? []
+    await page.setViewportSize({ width: Number(wid), height: Number(hei) })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    await page.locator('svg').screenshot({ path: join(out, f.replace(/\.svg$/, '.png')), omitBackground: true })
+    console.log('drew', f)
+  }
 }
 await browser.close()

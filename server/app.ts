@@ -1,8 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import multipart from '@fastify/multipart'
+import compress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { installFaults, parseFaults, type FaultRule } from './faults.ts'
 import { createState, type ServerState } from './state.ts'
@@ -43,6 +44,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024 })
   const ctx: RouteContext = { state: createState(), fixturesDir: FIXTURES_DIR }
   installFaults(app, opts.faults ?? parseFaults(process.env.STANDIN_FAULTS))
+  // As a production server does: text replies (the app's files, JSON) compressed when the client asks.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
   await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 12 } })
   // Forms arrive decoded; any other body type is kept as its text.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -59,7 +62,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   await loadRoutes(app, ctx)
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', wildcard: false, index: ['index.html'] })
+    const hashedDir = join(opts.distDir, 'assets') + sep
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      // Hashed build files never change under their name; everything else is asked again each time.
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', path.startsWith(hashedDir) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
     // The app's own paths (deep links such as /get/story/<id>) load the app.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) return reply.sendFile('index.html')

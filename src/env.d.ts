@@ -37,12 +37,16 @@ interface ImportMetaEnv {
   readonly VITE_QQ_APP_KEY?: string
   readonly VITE_WEIBO_APP_KEY?: string
   readonly VITE_WEIBO_APP_SECRET?: string
+  /** The Weibo open platform's web host (default: https://open.weibo.com). */
+  readonly VITE_WEIBO_OAUTH_ORIGIN?: string
   readonly VITE_UMENG_APP_KEY?: string
   readonly VITE_JPUSH_APP_KEY?: string
   /** App key of the native one-call SDK. */
   readonly VITE_CTSDK_APP_KEY?: string
   /** The app's version on the web (set by the build from package.json). */
   readonly VITE_APP_VERSION?: string
+  /** The Android SDK level of the device build (media permissions differ from level 33 on). */
+  readonly VITE_ANDROID_SDK_LEVEL?: string
   /** "1" in the browser-scenario build: the test hooks are installed. */
   readonly VITE_E2E_HOOKS?: string
 }

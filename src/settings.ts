@@ -66,9 +66,16 @@ export const Settings = {
   qqAppKey: () => text('VITE_QQ_APP_KEY'),
   weiboAppKey: () => text('VITE_WEIBO_APP_KEY'),
   weiboAppSecret: () => text('VITE_WEIBO_APP_SECRET'),
+  /** The Weibo open platform's web host; the app's OAuth page lies under it. */
+  weiboOAuthOrigin: () => origin('VITE_WEIBO_OAUTH_ORIGIN') || 'https://open.weibo.com',
   umengAppKey: () => text('VITE_UMENG_APP_KEY'),
   jpushAppKey: () => withDefault('VITE_JPUSH_APP_KEY', '3a7f1c9e5b2d4f6a8c0e1b3d'),
   ctsdkAppKey: () => withDefault('VITE_CTSDK_APP_KEY', '5f3c9a1e7b2d4e6f8a0c1b3d5e7f9a2c'),
+  /** The Android SDK level of the device build; 33 unless set. */
+  androidSdkLevel: (): number => {
+    const level = Number.parseInt(text('VITE_ANDROID_SDK_LEVEL'), 10)
+    return Number.isFinite(level) ? level : 33
+  },
   /** The version a web build carries (package.json's, put in by the build); "" when the build gave none. */
   appVersion: () => text('VITE_APP_VERSION'),
 }

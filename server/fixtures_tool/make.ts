@@ -3,6 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildAll } from './build.ts'
+import { commentFiles } from './comments.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'content')
 
@@ -35,3 +36,9 @@ for (const [rel, json] of files) {
 }
 for (const [rel, svg] of pictures) write(rel, svg)
 console.log(`${files.size} JSON files, ${pictures.size} pictures, ${storyCount} stories, ${Math.round(bytes / 1024)} KB`)
+
+// The comment lists live beside the content, one file per story.
+const COMMENTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'comments')
+rmSync(COMMENTS, { recursive: true, force: true })
+mkdirSync(COMMENTS, { recursive: true })
+for (const [storyId, list] of commentFiles()) writeFileSync(join(COMMENTS, `${storyId}.json`), layout(list, 1) + '\n')

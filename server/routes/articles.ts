@@ -91,7 +91,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
   const readText = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '')
   const template = readText(join(dir, 'article.html'))
   const pageScript = readText(join(dir, 'page.js'))
-  const agent = readText(join(SERVER_DIR, '..', 'src', 'utils', 'js_sdk', 'frame_agent.js'))
+  const agent = readText(join(SERVER_DIR, '..', 'src', 'pages', 'browser', 'bridge', 'frame_agent.js'))
   const written = JSON.parse(readText(join(dir, 'bodies.json')) || '{}') as Record<string, Block[]>
   const accounts = JSON.parse(readText(join(ctx.fixturesDir, 'content', 'samples', 'subscribers.json')) || '[]') as Json[]
 

@@ -12,11 +12,11 @@ afterEach(() => app.close())
 const post = async (url: string, query: Record<string, string> = {}) => (await app.inject({ method: 'POST', url, query })).json()
 
 describe('comment posting', () => {
-  it('keeps an accepted comment for review, with its query values', async () => {
+  it('keeps an accepted comment, published at once, with its query values', async () => {
     const r = await post('/comment/api/v1/comment/s-1/10001/comment', { content: '写得好', type: 'story', title: '标题', url: 'https://x/a.html' })
     expect(r).toMatchObject({ code: '1' })
     expect(postedComments(app.ctx.state)).toEqual([
-      expect.objectContaining({ storyId: 's-1', memberId: '10001', content: '写得好', title: '标题', url: 'https://x/a.html', code: null, status: 'pending' }),
+      expect.objectContaining({ storyId: 's-1', memberId: '10001', content: '写得好', title: '标题', url: 'https://x/a.html', code: null, status: 'published' }),
     ])
   })
 

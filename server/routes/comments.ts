@@ -3,7 +3,8 @@ import { failReply, type RouteContext } from '../app.ts'
 import { members } from '../members.ts'
 import { table, type ServerState } from '../state.ts'
 
-// Posting comments and the likes of stories and comments. New comments wait for review.
+// Posting comments and the likes of stories and comments. The app says a new comment waits for review;
+// the stand-in's review passes at once, so a comment is listed as soon as it is posted.
 
 export interface PostedComment {
   id: string
@@ -55,7 +56,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
       title: str(q.title),
       code: str(q.code),
       url: str(q.url),
-      status: 'pending',
+      status: 'published',
       createdAt: Date.now(),
     })
     return ok(reply, null, '评论成功')

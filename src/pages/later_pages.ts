@@ -13,7 +13,7 @@ export const laterPages = {
   ServiceMenuPage: () => import('@/pages/service/ServiceMenuPage.vue'),
   SubscriptionPage: () => import('@/pages/subscription/SubscriptionPage.vue'),
   // sharing, comments and pictures
-  CommentListPage: notBuilt<{ storyId: string; sourceId?: string | null; inFrame?: boolean; title?: string; columnName?: string }>('CommentListPage'),
+  CommentListPage: () => import('@/pages/comments/CommentListPage.vue'),
   PhotoPreviewPage: () => import('@/pages/photo/PhotoPreviewPage.vue'),
   // video
   ShortVideoPage: () => import('@/pages/video/ShortVideoPage.vue'),

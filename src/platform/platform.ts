@@ -12,7 +12,7 @@ import { WebAnalyticsBridge } from '@/vendor_sdks/analytics'
 import { webWeChatBridge, type WeChatBridge } from '@/vendor_sdks/wechat'
 import { webNativeSdk, type NativeSdk } from '@/vendor_sdks/native_sdk'
 import { webCodePatch, type CodePatchBridge } from '@/vendor_sdks/code_patch'
-import { webShareChannel, type ShareSdkChannel } from '@/vendor_sdks/share_sdk'
+import { webShareChannel, webShareSheet, type ShareSdkChannel, type SystemShareSheet } from '@/vendor_sdks/share_sdk'
 
 /** Hands an address to the system (the browser's new tab; the system browser or app on a phone). */
 export interface SystemOpener {
@@ -48,6 +48,8 @@ export interface Platform {
   opener: SystemOpener
   /** The share and social-login SDK's channel. */
   share: ShareSdkChannel
+  /** The system's own share sheet. */
+  shareSheet: SystemShareSheet
   push: PushBridge
   analytics: AnalyticsSdk
   /** The messenger's SDK (registration, mini programs). */
@@ -74,6 +76,7 @@ export function browserPlatform(): Platform {
       },
     },
     share: webShareChannel,
+    shareSheet: webShareSheet,
     push: new WebPushBridge(),
     analytics: new WebAnalyticsBridge(),
     messenger: webWeChatBridge,

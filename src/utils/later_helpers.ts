@@ -1,6 +1,5 @@
 // Helpers that their own areas build, each as what its callers need of it. An entry is the helper's lazy
 // import or, while the helper does not exist, `notBuiltHelper`; its owner puts `() => import(...)` in place.
-import type { JavaScriptHandler } from '@/platform/web_view'
 import { Settings } from '@/settings'
 
 export interface TtsModule {
@@ -17,15 +16,6 @@ export interface TtsModule {
     ): Promise<unknown>
     stopVoice(): unknown
   }
-}
-export interface FileHandlersModule {
-  fileHandlers: Record<string, JavaScriptHandler>
-}
-export interface LocationModule {
-  LocationHelper: { getlnglat(): Promise<{ lng: number; lat: number } | null | undefined> }
-}
-export interface PermissionModule {
-  PermissionRequest: { requestPhotosPermission(): Promise<boolean> }
 }
 
 /** A helper that a later part of the app builds is not there yet. */
@@ -47,7 +37,4 @@ export function notBuiltHelper<M>(helper: string): () => Promise<M> {
 
 export const laterHelpers = {
   tts_utils: notBuiltHelper<TtsModule>('tts_utils'),
-  file_handlers: notBuiltHelper<FileHandlersModule>('file_handlers'),
-  LocationHelper: notBuiltHelper<LocationModule>('LocationHelper'),
-  PermissionRequest: notBuiltHelper<PermissionModule>('PermissionRequest'),
 } satisfies Record<string, () => Promise<unknown>>

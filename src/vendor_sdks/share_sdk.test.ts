@@ -1,5 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ShareSdk, UMPlatform, UMSharePlatform, platformName, sharePlatformName, useShareSdkChannel, type ShareSdkMethod } from '@/vendor_sdks/share_sdk'
+import {
+  ShareSdk,
+  UMPlatform,
+  UMSharePlatform,
+  platformName,
+  sharePlatformEntries,
+  sharePlatformName,
+  systemShareSheet,
+  useShareSdkChannel,
+  type ShareSdkMethod,
+  type SystemShareResult,
+} from '@/vendor_sdks/share_sdk'
+import { wechatAppId } from '@/vendor_sdks/wechat'
+import { initShare } from '@/pages/main/main_services'
 
 let restore: (() => void) | null = null
 afterEach(() => {
@@ -43,24 +56,51 @@ describe('the share SDK channel', () => {
 })
 
 describe('in a browser', () => {
-  it('has no app installed and gives no authorisation', async () => {
+  it('has no app installed, and fails every share and login handed to it', async () => {
     expect(await ShareSdk.checkInstall(UMPlatform.QQ)).toBe(false)
     await expect(ShareSdk.login(UMPlatform.QQ)).rejects.toThrow()
+    await expect(ShareSdk.shareMedia(UMSharePlatform.WechatSession, 't', 'd', '', 'https://s/a.html')).rejects.toThrow()
+    await expect(ShareSdk.shareImage(UMSharePlatform.WechatSession, 'p', 'p')).rejects.toThrow()
   })
 
-  it('shares through Web Share, or copies the link where there is none', async () => {
-    const share = vi.fn().mockResolvedValue(undefined)
-    const writeText = vi.fn().mockResolvedValue(undefined)
-    vi.stubGlobal('navigator', { share, clipboard: { writeText } })
-    expect(await ShareSdk.shareMedia(UMSharePlatform.WechatSession, 't', 'd', '', 'https://s/a.html')).toEqual({ um_status: 'SUCCESS' })
+  it.each<[string, unknown, SystemShareResult]>([
+    ['a completed share', undefined, 'shared'],
+    ['a share the user turned back from', new DOMException('x', 'AbortError'), 'cancelled'],
+    ['a refused share', new DOMException('x', 'NotAllowedError'), 'failed'],
+  ])('reports %s of the system sheet as such', async (_, error, result) => {
+    const share = error === undefined ? vi.fn().mockResolvedValue(undefined) : vi.fn().mockRejectedValue(error)
+    vi.stubGlobal('navigator', { share })
+    expect(systemShareSheet().available()).toBe(true)
+    expect(await systemShareSheet().share({ title: 't', text: 'd', url: 'https://s/a.html' })).toBe(result)
     expect(share).toHaveBeenCalledWith({ title: 't', text: 'd', url: 'https://s/a.html' })
-    vi.stubGlobal('navigator', { clipboard: { writeText } })
-    expect(await ShareSdk.shareMedia(UMSharePlatform.QQ, 't', 'd', '', 'https://s/b.html')).toEqual({ um_status: 'COPIED' })
-    expect(writeText).toHaveBeenCalledWith('https://s/b.html')
+  })
+})
+
+describe('the set-up from the main page', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('the main page start sets the SDK up, WeChat with the id the messenger registration uses', async () => {
+    vi.stubEnv('VITE_UMENG_APP_KEY', '5f0c3e1a9b8d7c6e5f4a3b2c')
+    vi.stubEnv('VITE_WECHAT_APP_ID', 'wx0123456789abcdef')
+    const calls = record()
+    initShare()
+    await Promise.resolve()
+    expect(calls.map(([m]) => m)).toEqual(['initUmengAppKey', 'setupUSharePlatforms'])
+    expect(calls[0][1]).toEqual({ appKey: '5f0c3e1a9b8d7c6e5f4a3b2c' })
+    const [wx] = calls[1][1].sharePlatforms as Array<{ appKey: string }>
+    expect(wx.appKey).toBe('wx0123456789abcdef')
+    expect(wx.appKey).toBe(wechatAppId())
   })
 
-  it('reports a cancelled share as such, never as a success', async () => {
-    vi.stubGlobal('navigator', { share: vi.fn().mockRejectedValue(new DOMException('x', 'AbortError')), clipboard: { writeText: vi.fn() } })
-    expect(await ShareSdk.shareMedia(UMSharePlatform.QQ, 't', 'd', '', 'https://s/b.html')).toEqual({ um_status: 'CANCEL' })
+  it('takes the same WeChat id as the registration when no id is set', () => {
+    vi.stubEnv('VITE_WECHAT_APP_ID', undefined)
+    expect(sharePlatformEntries()[0].appKey).toBe(wechatAppId())
+    expect(wechatAppId()).toMatch(/^wx[0-9a-f]{16}$/)
+  })
+
+  it('builds the Weibo redirect from the configured host', () => {
+    vi.stubEnv('VITE_WEIBO_APP_KEY', '123456789')
+    vi.stubEnv('VITE_WEIBO_OAUTH_ORIGIN', 'https://weibo.example.test/')
+    expect(sharePlatformEntries()[2].redirectURL).toBe('https://weibo.example.test/apps/123456789/privilege/oauth')
   })
 })

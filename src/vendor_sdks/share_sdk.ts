@@ -1,6 +1,7 @@
 // The share and social-login SDK, reached over one method channel. A browser has no messenger apps to
-// hand a share or an authorisation to: the web side shares through Web Share or copies the link, says
-// that no app is installed, and never makes up an authorisation.
+// hand a share or an authorisation to: the web side says that no app is installed, fails every share and
+// login handed to it, and never makes up an authorisation. The system's own share sheet, where the
+// browser has one, is offered beside it.
 import { Settings } from '@/settings'
 import { platform, usePlatform } from '@/platform/platform'
 
@@ -59,81 +60,37 @@ export interface SocialAuthResult {
   [key: string]: unknown
 }
 
-export interface ShareReply {
-  /** "SUCCESS" only when the share really went out; "COPIED" when the link went to the clipboard. */
-  um_status: 'SUCCESS' | 'COPIED' | 'CANCEL' | 'ERROR'
-  um_msg?: string
+/** The Weibo open platform's web host; the OAuth page of the app lies under it. */
+export function weiboOAuthOrigin(): string {
+  return Settings.weiboOAuthOrigin()
 }
 
 /** The set-up entries, WeChat, QQ and Weibo in this order; the keys are build settings and never logged. */
 export function sharePlatformEntries(): PlatformSetupEntry[] {
   const weiboKey = Settings.weiboAppKey()
   return [
+    // the same app id that the messenger registration uses
     { platform: 1, appKey: Settings.wechatAppId(), appSecret: Settings.wechatAppSecret(), redirectURL: '' },
     { platform: 2, appKey: Settings.qqAppId(), appSecret: Settings.qqAppKey(), redirectURL: '' },
-    { platform: 0, appKey: weiboKey, appSecret: Settings.weiboAppSecret(), redirectURL: `https://open.weibo.com/apps/${weiboKey}/privilege/oauth` },
+    { platform: 0, appKey: weiboKey, appSecret: Settings.weiboAppSecret(), redirectURL: `${weiboOAuthOrigin()}/apps/${encodeURIComponent(weiboKey)}/privilege/oauth` },
   ]
 }
 
 export const NOT_AVAILABLE_IN_BROWSER = '浏览器中无法使用第三方应用'
 
-async function fileFrom(address: string, name: string): Promise<File | null> {
-  try {
-    const res = await fetch(address)
-    if (!res.ok) return null
-    const blob = await res.blob()
-    return new File([blob], name, { type: blob.type || 'image/png' })
-  } catch {
-    return null
-  }
-}
-
-function cancelled(e: unknown): boolean {
-  return e instanceof DOMException && e.name === 'AbortError'
-}
-
-/** The browser's side of the channel. */
+// A browser has no messenger app: nothing is installed, and a share or a login handed to it fails.
 export const webShareChannel: ShareSdkChannel = {
-  async invokeMethod(method, args) {
+  async invokeMethod(method) {
     switch (method) {
       case 'initUmengAppKey':
       case 'setupUSharePlatforms':
         return {}
       case 'checkInstall':
         return false
+      case 'shareMedia':
+      case 'shareImage':
       case 'login':
         throw new Error(NOT_AVAILABLE_IN_BROWSER)
-      case 'shareMedia': {
-        const title = String(args.title ?? '')
-        const text = String(args.desc ?? '')
-        const url = String(args.link ?? '')
-        if (typeof navigator.share === 'function') {
-          try {
-            await navigator.share({ title, text, url })
-            return { um_status: 'SUCCESS' } satisfies ShareReply
-          } catch (e) {
-            if (cancelled(e)) return { um_status: 'CANCEL' } satisfies ShareReply
-          }
-        }
-        try {
-          await navigator.clipboard.writeText(url)
-          return { um_status: 'COPIED' } satisfies ShareReply
-        } catch {
-          return { um_status: 'ERROR', um_msg: NOT_AVAILABLE_IN_BROWSER } satisfies ShareReply
-        }
-      }
-      case 'shareImage': {
-        const file = await fileFrom(String(args.image ?? ''), 'poster.png')
-        if (file && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-          try {
-            await navigator.share({ files: [file] })
-            return { um_status: 'SUCCESS' } satisfies ShareReply
-          } catch (e) {
-            if (cancelled(e)) return { um_status: 'CANCEL' } satisfies ShareReply
-          }
-        }
-        return { um_status: 'ERROR', um_msg: NOT_AVAILABLE_IN_BROWSER } satisfies ShareReply
-      }
     }
   },
 }
@@ -183,4 +140,34 @@ export const ShareSdk = {
   async login(platform: UMPlatform): Promise<SocialAuthResult> {
     return normaliseAuth(await channel().invokeMethod('login', { platform }))
   },
+}
+
+/** How a share through the system's share sheet ended. */
+export type SystemShareResult = 'shared' | 'cancelled' | 'failed'
+
+export interface SystemShareSheet {
+  available(): boolean
+  share(content: { title: string; text: string; url: string }): Promise<SystemShareResult>
+}
+
+export const webShareSheet: SystemShareSheet = {
+  available: () => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
+  async share(content) {
+    try {
+      await navigator.share(content)
+      return 'shared'
+    } catch (e) {
+      return e instanceof DOMException && e.name === 'AbortError' ? 'cancelled' : 'failed'
+    }
+  },
+}
+
+/** The system's share sheet of the platform. */
+export function systemShareSheet(): SystemShareSheet {
+  return platform().shareSheet
+}
+
+/** A test puts its own share sheet in place; returns the undo. */
+export function useSystemShareSheet(next: SystemShareSheet): () => void {
+  return usePlatform({ shareSheet: next })
 }

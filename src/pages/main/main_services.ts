@@ -1,7 +1,13 @@
 // The services the main page starts when it is first shown, and the restart of the view tree.
 import { wechat, wechatAppId, universalLink } from '@/vendor_sdks/wechat'
+import { ShareHelper } from '@/utils/share_helper'
 
 export { wechatAppId, universalLink }
+
+/** The share SDK's one-time set-up, on the share service's one instance. */
+export function initShare(): void {
+  ShareHelper.instance.initUmeng()
+}
 
 /** Registers the app with the messenger's SDK (app id and universal link). */
 export function registerWeChat(): Promise<void> {
