@@ -86,7 +86,7 @@ describe('one overlay stack', () => {
     expect(nav.back()).toBe(false)
   })
 
-  it('shows a toast above everything and leaves it out of back', async () => {
+  it('shows one toast at a time above everything and leaves it out of back', async () => {
     vi.useFakeTimers()
     const sheet = nav.bottomSheet(Other)
     toast('正在复制')
