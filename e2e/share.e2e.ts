@@ -90,7 +90,14 @@ test.describe('sharing a story', () => {
     const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h)
     expect(code?.data).toBe(new URL('/s/1000002.html', page.url()).href)
 
+    // the first action asks for the photo permission; a refusal does nothing
     await page.locator('.share-picture [data-action="0"]').click()
+    await expect(page.locator('.app-dialog')).toContainText('使用该功能需要获取您的图片和相册读取权限，请问是否同意获取呢？')
+    await page.locator('.app-dialog').getByText('不同意').click()
+    await expect(page.locator('.app-dialog')).toHaveCount(0)
+    await expect(poster).toBeVisible()
+    await page.locator('.share-picture [data-action="0"]').click()
+    await page.locator('.app-dialog').getByText('同意', { exact: true }).click()
     await expect(page.getByText('请先安装该app')).toBeVisible()
     await expect(poster).toBeVisible()
 

@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildAll } from './build.ts'
 import { commentFiles } from './comments.ts'
+import { QR_GALLERY_TITLE, qrPictures, withQrPictures } from './qr_pictures.ts'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'content')
 
@@ -30,7 +31,8 @@ function layout(value: unknown, depth: number, indent = ''): string {
   return `${open}\n${entries.join(',\n')}\n${indent}${close}`
 }
 
-for (const [rel, json] of files) {
+for (const [rel, raw] of files) {
+  const json = rel.startsWith('channels/kwapp/stories/') && (raw as { title?: unknown }).title === QR_GALLERY_TITLE ? withQrPictures(raw as Record<string, unknown>) : raw
   const depth = Array.isArray(json) ? 1 : rel.endsWith('/stories.json') ? 2 : 3
   write(rel, layout(json, depth) + '\n')
 }
@@ -42,3 +44,7 @@ const COMMENTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures',
 rmSync(COMMENTS, { recursive: true, force: true })
 mkdirSync(COMMENTS, { recursive: true })
 for (const [storyId, list] of commentFiles()) writeFileSync(join(COMMENTS, `${storyId}.json`), layout(list, 1) + '\n')
+
+const PHOTO = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'media', 'photo')
+mkdirSync(PHOTO, { recursive: true })
+for (const [name, svg] of await qrPictures()) writeFileSync(join(PHOTO, name), svg)

@@ -113,7 +113,7 @@ describe('pressNewsItem', () => {
     await vi.waitFor(() => expect(nav.openPage).toHaveBeenCalled())
     expect(http.post).toHaveBeenCalledWith('/channels/kwapp/g/1.json')
     expect(opened()).toEqual([
-      { page: 'PhotoPreviewPage', props: { images: ['https://p/a.jpg', 'https://p/b.jpg'], index: 0, title: '澜湖秋色', summary: '一组照片', sufferInfo: '  文字：张三' } },
+      { page: 'PhotoPreviewPage', props: { urls: ['https://p/a.jpg', 'https://p/b.jpg'], title: '澜湖秋色', summary: '一组照片', sufferInfo: '  文字：张三' } },
     ])
     expect(statistics()).toEqual([])
   })

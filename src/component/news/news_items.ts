@@ -104,8 +104,7 @@ export async function requestGalleryData(story: Story): Promise<void> {
   if (!path) return
   const fetched = Story.fromJson(await DioHelper.post(path))
   void openPage('PhotoPreviewPage', {
-    images: galleryAddresses(fetched.content),
-    index: 0,
+    urls: galleryAddresses(fetched.content),
     title: fetched.title ?? undefined,
     summary: fetched.summary,
     sufferInfo: fetched.getSufferInfo(),

@@ -46,13 +46,12 @@ describe('moving along the shared playlist', () => {
   })
 })
 
-it('opens the photo preview with the pictures of the message and the story\'s texts', () => {
+it('opens the photo preview with the pictures of the message and the story\'s texts', async () => {
   const s = Story.fromJson({ id: '1', title: '新桥合龙', summary: '摘要', properties: { photo: '孙野' } })
   pageWith(s, []).actions.ImageList('https://c.example/1.png,https://c.example/2.png')
   expect(vi.mocked(openPage).mock.calls[0][0]).toBe('PhotoPreviewPage')
   expect(vi.mocked(openPage).mock.calls[0][1]).toEqual({
-    images: ['https://c.example/1.png', 'https://c.example/2.png'],
-    index: 0,
+    urls: ['https://c.example/1.png', 'https://c.example/2.png'],
     title: '新桥合龙',
     summary: '摘要',
     sufferInfo: s.getSufferInfo(),

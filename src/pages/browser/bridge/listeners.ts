@@ -40,8 +40,7 @@ export function webMessageActions(page: ListenerPage): Record<WebMessageListener
     ImageList(data) {
       const story = page.story()
       void openPage('PhotoPreviewPage', {
-        images: data == null ? [] : data.split(','),
-        index: 0,
+        urls: data == null ? [] : data.split(','),
         title: story?.title ?? '',
         summary: story?.summary ?? '',
         sufferInfo: story ? story.getSufferInfo() : '',
