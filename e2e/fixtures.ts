@@ -50,6 +50,8 @@ export async function openAgreed(
   { splash = false, answered = true }: { splash?: boolean; answered?: boolean } = {},
 ): Promise<void> {
   await page.addInitScript((answered) => {
+    // the app's own window only: frames of other sites may not touch storage
+    if (window.top !== window) return
     localStorage.setItem('CapacitorStorage.had_agree_with_the_use_rule', 'true')
     if (answered) {
       // a returning user: the notification and analytics questions were answered already

@@ -159,7 +159,7 @@ test.describe('the article reader', () => {
     expect(consoleErrors).toEqual([])
   })
 
-  test('a page of a foreign origin gets no AppSDK and its messages reach no handler', async ({ page, standIn, consoleErrors }) => {
+  test('a page of a foreign origin gets no answer from the bridge and its messages reach no handler', async ({ page, standIn, consoleErrors }) => {
     await ready(page)
     const foreign = standIn.origin.replace('127.0.0.1', 'localhost')
     await hooks(page)((u) => (window as unknown as Reader).__orvane.reader.openUrl(u), `${foreign}/a/1000003.html`)
@@ -167,13 +167,17 @@ test.describe('the article reader', () => {
     const frame = page.frames().find((f) => f.url().startsWith(foreign))!
     await frame.waitForLoadState('load')
     await page.waitForTimeout(300)
-    const globals = await frame.evaluate(() => {
-      const w = window as FrameWin
-      return [typeof w.AppSDK, typeof w.ImageList, typeof w.OrvaneBridge]
-    })
-    expect(globals).toEqual(['undefined', 'undefined', 'undefined'])
-    // the same page at the trusted origin would have it: the agent is there, only never welcomed
+    // the agent is there, but the app never welcomes it: what the page sends waits for good
     expect(await frame.evaluate(() => typeof (window as unknown as { __orvaneAgent?: unknown }).__orvaneAgent)).toBe('object')
+    const answered = await frame.evaluate(() =>
+      Promise.race([
+        (window as FrameWin).AppSDK!.postMessage(JSON.stringify({ method: 'toast', params: { text: '外来提示' } })).then(() => 'answered'),
+        new Promise((r) => setTimeout(() => r('no answer'), 500)),
+      ]),
+    )
+    expect(answered).toBe('no answer')
+    await expect(page.getByText('外来提示')).toHaveCount(0)
+    expect(await frame.evaluate(() => navigator.userAgent)).not.toContain('(uid ')
 
     // a page writing the wire format by hand is not listened to
     await frame.evaluate(() => {
@@ -255,7 +259,7 @@ test.describe('the article reader', () => {
     expect(consoleErrors).toEqual([])
   })
 
-  test('links open inside with a back arrow; other apps only after asking; sharing copies the "/s/" link', async ({ page, context, consoleErrors }) => {
+  test('links open inside with a back arrow; alerts become an app dialog; sharing copies the "/s/" link', async ({ page, context, consoleErrors }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     await ready(page, { memberId: '10001' })
     await openStory(page, '1000002')
@@ -271,20 +275,7 @@ test.describe('the article reader', () => {
     await expect.poll(() => frame.url()).toContain('/a/1000002.html')
     await expect(webPage.getByRole('button', { name: '后退' })).toHaveCount(0)
 
-    // a link to another app: the user is asked, and "取消" leaves everything as it was
     await frame.waitForFunction(() => typeof (window as FrameWin).AppSDK === 'object')
-    await frame.evaluate(() => {
-      const a = document.createElement('a')
-      a.href = 'weixin://dl/scan'
-      a.textContent = '扫一扫'
-      document.body.prepend(a)
-      a.click()
-    })
-    await expect(page.locator('.app-dialog')).toContainText('即将离开Orvane，打开外部应用，是否继续？')
-    await page.locator('.app-dialog').getByText('取消').click()
-    expect(await hooks(page)(() => (window as unknown as { __orvane: { reader: { openedOutside(): string[] } } }).__orvane.reader.openedOutside())).toEqual([])
-    await expect.poll(() => frame.url()).toContain('/a/1000002.html')
-
     // the page's own alert is the app's dialog; the WeChat share text becomes the share question
     await frame.evaluate(() => alert('请先通过微信打开，再分享文章'))
     await expect(page.getByText('是否分享文章“澜江新桥主桥今日合龙 预计明年五一通车“到微信')).toBeVisible()

@@ -111,4 +111,29 @@ test.describe('sharing a story', () => {
     await expect(page.locator('.share-picture')).toHaveCount(0)
     expect(consoleErrors).toEqual([])
   })
+
+  test('a poster picture of another origin that may not be read falls back, and the poster still saves', async ({ page, consoleErrors }) => {
+    // the story's cover comes from another origin that sends no CORS headers
+    await page.route('**/channels/oneCollectStory**', async (route) => {
+      const res = await route.fetch()
+      const list = (await res.json()) as Array<{ coverImages: Array<{ url: string }> }>
+      const foreign = new URL('/media/pics/bridge_photo.svg', page.url().replace('127.0.0.1', 'localhost')).href
+      for (const s of list) s.coverImages = [{ url: foreign }]
+      await route.fulfill({ response: res, json: list })
+    })
+    await openArticle(page)
+    await openPanel(page)
+    await panel(page).locator('[data-name="分享海报"]').click()
+    await expect(page.locator('.share-picture canvas')).toBeVisible()
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: '/tmp/share-shots/poster-foreign.png' })
+    const download = page.waitForEvent('download')
+    await page.locator('.share-picture [data-action="2"]').click()
+    await page.locator('.app-dialog').getByText('同意', { exact: true }).click()
+    expect((await download).suggestedFilename()).toBe('share_picture.jpg')
+    await expect(page.getByText('保存成功')).toBeVisible()
+    // the refused picture is the browser's own report, not the app's
+    expect(consoleErrors.filter((e) => !/CORS|Access-Control|ERR_FAILED|Failed to load resource/.test(e))).toEqual([])
+    consoleErrors.length = 0
+  })
 })

@@ -121,7 +121,7 @@ test.describe('the main shell', () => {
       const h = (window as unknown as Hooks).__orvane
       h.bus.fire(new h.Event('change_main_tab', 4))
     })
-    await expect(page.getByRole('heading', { name: '我的' })).toBeVisible()
+    await expect(page.locator('.tab-page[data-tab="4"]').getByRole('button', { name: '点击登录帐号' })).toBeVisible()
     expect(await activeTitle(page)).toBe('我的')
 
     await page.evaluate(() => {

@@ -6,6 +6,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { installFaults, parseFaults, type FaultRule } from './faults.ts'
+import { installAppCors } from './app_origins.ts'
 import { createState, type ServerState } from './state.ts'
 
 export const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
@@ -44,6 +45,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 50 * 1024 * 1024 })
   const ctx: RouteContext = { state: createState(), fixturesDir: FIXTURES_DIR }
   installFaults(app, opts.faults ?? parseFaults(process.env.STANDIN_FAULTS))
+  installAppCors(app)
   // As a production server does: text replies (the app's files, JSON) compressed when the client asks.
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
   await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 12 } })

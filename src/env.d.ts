@@ -29,6 +29,10 @@ interface ImportMetaEnv {
   readonly VITE_SCHEME_LIST?: string
   /** The app store page of the update prompt. */
   readonly VITE_APP_STORE_URL?: string
+  /** The app's icon picture of a share of the app itself. */
+  readonly VITE_APP_ICON_URL?: string
+  /** The download page a share of the app itself links to. */
+  readonly VITE_APP_MARKET_URL?: string
   /** The app's universal link (default: https on the content server's host, path /app/). */
   readonly VITE_UNIVERSAL_LINK?: string
   readonly VITE_WECHAT_APP_ID?: string

@@ -57,6 +57,10 @@ export const Settings = {
   tokenHosts: () => list('VITE_TOKEN_HOSTS'),
   schemeList: () => list('VITE_SCHEME_LIST'),
   appStoreUrl: () => withDefault('VITE_APP_STORE_URL', 'https://a.app.qq.com/o/simple.jsp?pkgname=com.orvane.news'),
+  /** The app's icon picture of a share of the app itself. */
+  appIconUrl: () => withDefault('VITE_APP_ICON_URL', 'https://www.example.com/orvane/static/app_icon.png'),
+  /** The download page a share of the app itself links to. */
+  appMarketUrl: () => withDefault('VITE_APP_MARKET_URL', 'https://www.example.com/orvane/download'),
   /** "" when not set: the caller derives it from the content server. */
   universalLink: () => text('VITE_UNIVERSAL_LINK'),
 

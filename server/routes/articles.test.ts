@@ -24,7 +24,11 @@ describe('article pages', () => {
     expect(html).toMatch(/<audio [^>]*src="\/media\/audio\/\d\.mp3"/)
     expect(html).toMatch(/<video [^>]*src="\/media\/video\/sample\.mp4"/)
     expect(html).toContain('id="adimg"')
-    expect(html).toContain("send('getEtcKeyValue'")
+    // the page calls the bridge from <head>, right after the agent
+    const head = html.slice(0, html.indexOf('</head>'))
+    expect(head.indexOf('<script src="/a/js/frame-agent.js"></script>')).toBeGreaterThan(0)
+    expect(head.indexOf("send('getEtcKeyValue'")).toBeGreaterThan(head.indexOf('frame-agent.js'))
+    expect(head.indexOf('window.__STORY__')).toBeLessThan(head.indexOf("send('getEtcKeyValue'"))
   })
 
   it('writes texts as text and keeps data inside its script element', async () => {
@@ -44,10 +48,35 @@ describe('article pages', () => {
     for (const path of ['/a/nope.html', '/a/..%2Fsecret.html', '/a/1000144.html', '/s/x']) expect((await inject('GET', path)).statusCode).toBe(404)
   })
 
-  it('serves the frame agent as a script', async () => {
-    const r = await inject('GET', '/a/js/frame-agent.js')
-    expect(r.headers['content-type']).toContain('javascript')
-    expect(r.body).toContain('__orvaneAgent')
+  it('serves the frame agent as a script that names the app\'s origins', async () => {
+    process.env.STANDIN_APP_ORIGINS = 'https://localhost, capacitor://localhost/'
+    try {
+      const r = await inject('GET', '/a/js/frame-agent.js')
+      expect(r.headers['content-type']).toContain('javascript')
+      expect(r.body).toContain('__orvaneAgent')
+      expect(r.body).toContain('var APP_ORIGINS = /*app-origins*/ ["https://localhost","capacitor://localhost"]')
+    } finally {
+      delete process.env.STANDIN_APP_ORIGINS
+    }
+  })
+
+  it('lets the app at its own origins read replies from another origin, and no one else', async () => {
+    process.env.STANDIN_APP_ORIGINS = 'https://localhost'
+    try {
+      const get = await app.inject({ method: 'GET', url: '/content/1000002/plainText.json', headers: { origin: 'https://localhost' } })
+      expect(get.headers['access-control-allow-origin']).toBe('https://localhost')
+      const ask = await app.inject({
+        method: 'OPTIONS',
+        url: '/channels/oneCollectStory?id=1',
+        headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      })
+      expect(ask.statusCode).toBe(204)
+      expect(ask.headers['access-control-allow-headers']).toBe('content-type')
+      const foreign = await app.inject({ method: 'GET', url: '/content/1000002/plainText.json', headers: { origin: 'https://evil.example' } })
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+    } finally {
+      delete process.env.STANDIN_APP_ORIGINS
+    }
   })
 })
 

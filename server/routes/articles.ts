@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { failReply, SERVER_DIR, type RouteContext } from '../app.ts'
 import { table, type ServerState } from '../state.ts'
 import { follows } from './actions.ts'
+import { appOrigins } from '../app_origins.ts'
 
 // The article pages under "/a/" (and their share form under "/s/"), the single-story lookup, the plain
 // text of a story, the reading history and the media-account state of an article.
@@ -91,6 +92,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
   const readText = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '')
   const template = readText(join(dir, 'article.html'))
   const pageScript = readText(join(dir, 'page.js'))
+  const headScript = readText(join(dir, 'head.js'))
   const agent = readText(join(SERVER_DIR, '..', 'src', 'pages', 'browser', 'bridge', 'frame_agent.js'))
   const written = JSON.parse(readText(join(dir, 'bodies.json')) || '{}') as Record<string, Block[]>
   const accounts = JSON.parse(readText(join(ctx.fixturesDir, 'content', 'samples', 'subscribers.json')) || '[]') as Json[]
@@ -161,6 +163,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
       RELATED: relatedHtml(story),
       DATA: scriptJson({ id: story.id, title: story.title, summary: story.summary ?? '' }),
       SHARE_BANNER: share ? '<div class="share-banner"><span>打开Orvane客户端，阅读更多澜州新闻</span><span>›</span></div>' : '',
+      HEAD_SCRIPT: share ? '' : `<script>\n${headScript}</script>`,
       BRIDGE_SCRIPT: share ? '' : `<script>\n${pageScript}</script>`,
     }
     return template.replace(/\{\{([A-Z_]+)\}\}/g, (_m, key: string) => values[key] ?? '')
@@ -169,7 +172,13 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
   const notFoundPage = (reply: FastifyReply) =>
     reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>页面不存在</title><body><p>页面不存在或已下线</p></body></html>')
 
-  app.get(AGENT_PATH, (_req, reply) => reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(agent))
+  // The agent answers only the app: its origins are written into it here, where no framing page can reach.
+  app.get(AGENT_PATH, (req, reply) =>
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(agent.replace('/*app-origins*/ []', `/*app-origins*/ ${JSON.stringify(appOrigins(req))}`)),
+  )
 
   const page = (share: boolean) => (req: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
     const m = PAGE_NAME.exec(req.params.file)

@@ -11,8 +11,13 @@ const CAPTCHA_TTL_MS = 5 * 60_000
 const SMS_TTL_MS = 5 * 60_000
 const SMS_RESEND_MS = 60_000
 const SMS_MAX_TRIES = 5
+/**
+ * The code every SMS "sends": a stand-in has no phone network, so a person trying the app types this one
+ * (README). Tests still read it through the loopback route below.
+ */
+export const STANDIN_SMS_CODE = /^\d{6}$/.test(process.env.STANDIN_SMS_CODE ?? '') ? String(process.env.STANDIN_SMS_CODE) : '123456'
 const CAPTCHA_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-const MOBILE = /^1\d{10}$/
+export const MOBILE = /^1\d{10}$/
 
 interface Captcha {
   text: string
@@ -58,6 +63,13 @@ export function verifySms(state: ServerState, phone: string, code: string, now =
   }
   smsTickets(state).delete(phone)
   return 'ok'
+}
+
+/** As `verifySms`, and a request id that is given must be the one of the phone's last SMS. */
+export function verifySmsRequest(state: ServerState, phone: string, code: string, requestId: string): SmsCheck {
+  const ticket = smsTickets(state).get(phone)
+  if (ticket && requestId !== '' && requestId !== ticket.requestId) return 'wrong'
+  return verifySms(state, phone, code)
 }
 
 export const SMS_CHECK_MESSAGES: Record<Exclude<SmsCheck, 'ok'>, string> = {
@@ -130,7 +142,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
     const last = smsTickets(state).get(phone)
     if (last && now - last.sentAt < SMS_RESEND_MS) return failReply(reply, '发送过于频繁，请稍后再试')
     const ticket: SmsTicket = {
-      code: String(randomInt(1_000_000)).padStart(6, '0'),
+      code: STANDIN_SMS_CODE,
       requestId: randomUUID(),
       sentAt: now,
       expiresAt: now + SMS_TTL_MS,
@@ -144,10 +156,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
     const q = req.query as Record<string, unknown>
     const phone = text(q.phone)
     if (phone === '') return failReply(reply, '请输入手机号')
-    const ticket = smsTickets(state).get(phone)
-    const requestId = text(q.requestId)
-    if (ticket && requestId !== '' && requestId !== ticket.requestId) return failReply(reply, SMS_CHECK_MESSAGES.wrong)
-    const check = verifySms(state, phone, text(q.verificationCode))
+    const check = verifySmsRequest(state, phone, text(q.verificationCode), text(q.requestId))
     if (check !== 'ok') return failReply(reply, SMS_CHECK_MESSAGES[check])
     const m = findMemberByPhone(state, phone) ?? createMember(state, { phone })
     return ok(reply, memberReply(m), '登录成功')

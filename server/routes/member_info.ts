@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { RouteContext } from '../app.ts'
 import { members, type MemberAccount } from '../members.ts'
 import { postedComments } from './comments.ts'
+import { uploadedHeads } from './member_account.ts'
 
 // The member lookup, and the member-file server's head images (served here, as the app's build setting
 // for that origin defaults to the content server).
@@ -67,6 +68,11 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
     const base = req.params.base
     const mime = IMAGE_TYPES[ext]
     if (!mime || !/^[\w-]+$/.test(base)) return reply.code(404).type('application/json; charset=utf-8').send({ code: '404', message: '未找到', data: null })
+    const uploaded = uploadedHeads(state).get(base)
+    if (uploaded) {
+      if (`.${uploaded.ext}` !== ext) return reply.code(404).type('application/json; charset=utf-8').send({ code: '404', message: '未找到', data: null })
+      return reply.type(uploaded.mime).header('x-content-type-options', 'nosniff').send(uploaded.bytes)
+    }
     const file = join(ctx.fixturesDir, 'content', 'pics', base + ext)
     if (!existsSync(file)) return reply.code(404).type('application/json; charset=utf-8').send({ code: '404', message: '未找到', data: null })
     return reply.type(mime).send(await readFile(file))

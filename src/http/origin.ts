@@ -4,6 +4,11 @@ import { Settings } from '@/settings'
 export function contentOrigin(): string {
   const configured = Settings.contentOrigin()
   if (configured) return configured
+  // the browser scenarios may put the content on another origin than the app, as a phone build does
+  if (Settings.e2eHooks) {
+    const scenario = (globalThis as { __orvaneContentOrigin?: unknown }).__orvaneContentOrigin
+    if (typeof scenario === 'string' && scenario) return scenario
+  }
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1'
 }
 

@@ -1,4 +1,4 @@
-import { createStore, get, set, del, type UseStore } from 'idb-keyval'
+import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
 import { platform, type BoxStore } from '@/platform/platform'
 
 /** A named box of JSON text on disk (IndexedDB, one database per box): the browser's storage of boxes. */
@@ -26,6 +26,21 @@ export class IndexedDbBox implements BoxStore {
 
   delete(key: string): Promise<void> {
     return del(key, this.store)
+  }
+
+  /** The bytes the box holds: its keys and texts as UTF-8. */
+  async size(): Promise<number> {
+    const encoder = new TextEncoder()
+    let total = 0
+    for (const [k, v] of await entries<IDBValidKey, unknown>(this.store)) {
+      total += encoder.encode(String(k)).length + (typeof v === 'string' ? encoder.encode(v).length : 0)
+    }
+    return total
+  }
+
+  /** Empties the box. */
+  clear(): Promise<void> {
+    return clear(this.store)
   }
 }
 

@@ -27,6 +27,10 @@ export interface BoxStore {
   get(key: string): Promise<string | undefined>
   put(key: string, text: string): Promise<void>
   delete(key: string): Promise<void>
+  /** The bytes the box holds: its keys and texts as UTF-8. */
+  size(): Promise<number>
+  /** Empties the box. */
+  clear(): Promise<void>
 }
 
 export interface AppStorage {

@@ -21,10 +21,9 @@ export type SmsCheck = (f: SmsFormFields) => string | null
 export const phoneNotEmpty: SmsCheck = (f) => (f.phone.value === '' ? '请输入手机号' : null)
 export const captchaReady: SmsCheck = (f) => (f.captchaText.value === '' || f.captchaId.value == null ? '请先输入图形验证码' : null)
 const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/
-export const phonePattern: SmsCheck = (f) => {
-  const p = f.phone.value
-  return p.length >= 9 && p.length <= 16 && PHONE_PATTERN.test(p) ? null : '请输入正确的手机号'
-}
+/** The phone-number check: 9 to 16 characters of digits, an optional bracketed prefix, blanks, dashes, dots and slashes. */
+export const isPhoneNumber = (p: string): boolean => p.length >= 9 && p.length <= 16 && PHONE_PATTERN.test(p)
+export const phonePattern: SmsCheck = (f) => (isPhoneNumber(f.phone.value) ? null : '请输入正确的手机号')
 
 /** The order SMS login, binding and recovery check in. */
 export const DEFAULT_SMS_CHECKS: SmsCheck[] = [phoneNotEmpty, captchaReady]

@@ -2,46 +2,106 @@
  * The app's agent inside a web page shown by the in-app web page.
  *
  * Content pages include it first thing in <head> (<script src="/a/js/frame-agent.js">); for pages of the
- * app's own origin that lack it, the app puts it in after load. It stays dormant until the app that framed
- * the page welcomes it, which the app does only for pages of its trusted origins: a page of any other
- * origin never gets AppSDK, the listener objects or the page-side handler call.
+ * app's own origin that lack it, the app puts it in after load. The bridge objects (`AppSDK`,
+ * `OrvaneBridge` and the listener objects) exist from the page's first line: what the page sends before
+ * the app has answered waits in a queue and goes out, in order, once the app has welcomed the agent.
  *
- * Everything travels by postMessage: to the app only at the origin that welcomed us, and only messages
- * from our own parent window at that origin are obeyed. Answers are calls of page functions by name
- * (dotted paths allowed); nothing the app sends is ever evaluated as script.
+ * Whom the agent talks to: only the app, which is the top window at one of the app's origins. Those
+ * origins are written into this file by whoever serves it (the content server, or the app when it puts
+ * the agent in), so a page that frames ours cannot name itself the app: it never hears from the agent,
+ * and its messages are dropped. Once bound to the app the agent never rebinds.
+ *
+ * What the app may have the page do: a fixed set of commands, and calls of the page's own functions by
+ * name (dotted paths allowed). A name that leads to a built-in function (`eval`, `setTimeout`,
+ * `location.assign`, ...), to `Function`, `location`, the document or the agent itself is refused;
+ * nothing the app sends is ever evaluated as script.
  */
 ;(function (win) {
   'use strict'
   if (!win || win.__orvaneAgent) return
-  var parentWin = win.parent
-  if (!parentWin || parentWin === win) return
   var doc = win.document
+  var parentWin = win.parent
+  // the in-app web page's frames are children of the app's own window
+  if (!parentWin || parentWin === win || parentWin !== win.top) return
+  var APP_ORIGINS = /*app-origins*/ []
   var TAG = 'orvane-web'
   var LISTENERS = [
     'ImageList', 'ImageCount', 'VideoClick', 'AudioClick', 'Subscribe', 'SubscribeJump', 'SubscribeListJump',
     'CommentJump', 'ClickOnTap', 'JumpBefore', 'JumpNext', 'AudioPlay', 'AudioStop',
   ]
   var PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
-  var state = { welcomed: false, origin: '', nextCall: 1, calls: {}, loaded: false, wired: false }
-  win.__orvaneAgent = { version: 1 }
+  // names that lead out of the page's own functions
+  var REFUSED = [
+    'eval', 'Function', 'constructor', 'prototype', '__proto__', '__defineGetter__', '__defineSetter__',
+    '__lookupGetter__', '__lookupSetter__', 'location', 'document', 'top', 'parent', 'opener', 'frames', 'self',
+    'window', 'globalThis', 'navigator', 'history', 'localStorage', 'sessionStorage', 'indexedDB', 'caches',
+    'cookieStore', 'AppSDK', 'OrvaneBridge', '__orvaneAgent',
+  ].concat(LISTENERS)
+  var fnToString = Function.prototype.toString
+  var NATIVE = /\{\s*\[native code\]\s*\}\s*$/
+  var state = { bound: false, origin: '', nextCall: 1, calls: {}, queue: [], loaded: false }
+  win.__orvaneAgent = { version: 2 }
+  // framed by a page that is not the app (where the browser says so): no bridge at all
+  var ancestors = win.location.ancestorOrigins
+  var topOrigin = ancestors && ancestors.length ? ancestors[ancestors.length - 1] : null
+  if (topOrigin !== null && appOrigins().indexOf(topOrigin) < 0) return
 
-  function post(kind, body) {
-    var msg = { tag: TAG, kind: kind }
-    if (body) for (var k in body) if (Object.prototype.hasOwnProperty.call(body, k)) msg[k] = body[k]
-    if (state.welcomed) parentWin.postMessage(msg, state.origin)
-    else if (kind === 'hello') parentWin.postMessage(msg, '*')
+  function appOrigins() {
+    var list = []
+    for (var i = 0; i < APP_ORIGINS.length; i++) if (typeof APP_ORIGINS[i] === 'string') list.push(APP_ORIGINS[i])
+    // a page of the app's own origin is the app's own content
+    list.push(win.location.origin)
+    return list.filter(function (o) { return o && o !== 'null' })
   }
 
+  function message(kind, body) {
+    var msg = { tag: TAG, kind: kind }
+    if (body) for (var k in body) if (Object.prototype.hasOwnProperty.call(body, k)) msg[k] = body[k]
+    return msg
+  }
+
+  // Everything but the greeting waits until the app has answered it.
+  function post(kind, body) {
+    var msg = message(kind, body)
+    if (state.bound) parentWin.postMessage(msg, state.origin)
+    else state.queue.push(msg)
+  }
+
+  // The browser names the top window's origin where it can; elsewhere each app origin is tried, and a
+  // greeting reaches the top window only when it is at that origin.
+  function greet() {
+    var origins = topOrigin === null ? appOrigins() : [topOrigin]
+    for (var i = 0; i < origins.length; i++) {
+      try {
+        parentWin.postMessage(message('hello'), origins[i])
+      } catch (e) {
+        /* not an origin */
+      }
+    }
+  }
+
+  function isNative(fn) {
+    try {
+      return NATIVE.test(fnToString.call(fn))
+    } catch (e) {
+      return true
+    }
+  }
+
+  /** A function of the page's own that the path names, with the object it belongs to; null otherwise. */
   function lookup(path) {
-    if (typeof path !== 'string' || !PATH.test(path)) return null
+    if (typeof path !== 'string' || path.length > 200 || !PATH.test(path)) return null
     var parts = path.split('.')
     var owner = win
-    for (var i = 0; i < parts.length - 1; i++) {
-      owner = owner == null ? undefined : owner[parts[i]]
-      if (owner == null) return null
+    for (var i = 0; i < parts.length; i++) if (REFUSED.indexOf(parts[i]) >= 0) return null
+    for (var j = 0; j < parts.length - 1; j++) {
+      owner = owner[parts[j]]
+      if (owner === null || (typeof owner !== 'object' && typeof owner !== 'function')) return null
+      if (owner === win || (typeof owner === 'function' && isNative(owner))) return null
     }
     var fn = owner[parts[parts.length - 1]]
-    return typeof fn === 'function' ? { owner: owner, fn: fn } : null
+    if (typeof fn !== 'function' || isNative(fn)) return null
+    return { owner: owner, fn: fn }
   }
 
   function callPage(path, args) {
@@ -169,10 +229,6 @@
       each('video', function (v) { v.pause() })
       each('audio', function (a) { a.pause() })
     },
-    navigate: function (args) {
-      var url = String((args && args.url) || '')
-      if (/^https?:\/\//i.test(url)) win.location.replace(url)
-    },
     reload: function () {
       win.location.reload()
     },
@@ -183,9 +239,52 @@
     return a.hash && a.protocol === here.protocol && a.host === here.host && a.pathname === here.pathname && a.search === here.search
   }
 
+  function scrollTop() {
+    var el = doc.scrollingElement || doc.documentElement
+    return Math.max(win.scrollY || 0, (el && el.scrollTop) || 0)
+  }
+
+  // A pull down that starts at the top of the page, reported as it goes and when the finger lifts.
+  function wirePull() {
+    var startY = null
+    var distance = 0
+    var pending = false
+    win.addEventListener(
+      'touchstart',
+      function (e) {
+        startY = e.touches.length === 1 && scrollTop() <= 0 ? e.touches[0].clientY : null
+        distance = 0
+      },
+      { passive: true },
+    )
+    win.addEventListener(
+      'touchmove',
+      function (e) {
+        if (startY === null || e.touches.length !== 1) return
+        distance = Math.max(0, e.touches[0].clientY - startY)
+        if (scrollTop() > 0) distance = 0
+        if (pending) return
+        pending = true
+        ;(win.requestAnimationFrame || setTimeout)(function () {
+          pending = false
+          post('pull', { phase: 'move', distance: distance })
+        })
+      },
+      { passive: true },
+    )
+    function end(phase) {
+      return function () {
+        if (startY === null) return
+        startY = null
+        post('pull', { phase: phase, distance: distance })
+        distance = 0
+      }
+    }
+    win.addEventListener('touchend', end('end'), { passive: true })
+    win.addEventListener('touchcancel', end('cancel'), { passive: true })
+  }
+
   function wireDocument() {
-    if (state.wired) return
-    state.wired = true
     // Every link tap is judged by the app before the page leaves.
     doc.addEventListener(
       'click',
@@ -224,6 +323,7 @@
       },
       { passive: true },
     )
+    wirePull()
     doc.addEventListener('fullscreenchange', function () {
       var on = !!doc.fullscreenElement
       if (on) fullScreenCheck()
@@ -239,19 +339,22 @@
     })
   }
 
-  function define(userAgent) {
-    // A page that brings its own AppSDK keeps it.
-    if (!win.AppSDK) {
-      win.AppSDK = {
-        postMessage: function (text) {
-          var m = JSON.parse(text)
-          return callHandler(m.method, m.params)
-        },
-        callHandler: callHandler,
-      }
+  // The bridge objects, from the first line. A page that brings its own AppSDK keeps it.
+  if (!win.AppSDK) {
+    win.AppSDK = {
+      postMessage: function (text) {
+        var m = JSON.parse(text)
+        return callHandler(m.method, m.params)
+      },
+      callHandler: callHandler,
     }
-    win.OrvaneBridge = { callHandler: callHandler }
-    for (var i = 0; i < LISTENERS.length; i++) win[LISTENERS[i]] = listenerObject(LISTENERS[i])
+  }
+  win.OrvaneBridge = { callHandler: callHandler }
+  for (var i = 0; i < LISTENERS.length; i++) win[LISTENERS[i]] = listenerObject(LISTENERS[i])
+
+  function bind(origin, userAgent) {
+    state.bound = true
+    state.origin = origin
     if (typeof userAgent === 'string' && userAgent) {
       try {
         Object.defineProperty(win.navigator, 'userAgent', { configurable: true, get: function () { return userAgent } })
@@ -260,7 +363,10 @@
       }
     }
     wireDocument()
-    post('ready', { href: win.location.href, title: doc.title })
+    parentWin.postMessage(message('ready', { href: win.location.href, title: doc.title }), origin)
+    var queued = state.queue
+    state.queue = []
+    for (var q = 0; q < queued.length; q++) parentWin.postMessage(queued[q], origin)
     try {
       win.dispatchEvent(new win.Event('AppSDKReady'))
     } catch (e) {
@@ -273,14 +379,11 @@
     if (e.source !== parentWin) return
     var m = e.data
     if (!m || m.tag !== TAG) return
-    if (m.kind === 'welcome') {
-      if (state.welcomed) return
-      state.welcomed = true
-      state.origin = e.origin
-      define(m.userAgent)
+    if (!state.bound) {
+      if (m.kind === 'welcome' && appOrigins().indexOf(e.origin) >= 0) bind(e.origin, m.userAgent)
       return
     }
-    if (!state.welcomed || e.origin !== state.origin) return
+    if (e.origin !== state.origin) return
     if (m.kind === 'answer') {
       callPage(m.fn, [m.payload])
     } else if (m.kind === 'done') {
@@ -294,10 +397,10 @@
 
   function onLoad() {
     state.loaded = true
-    if (state.welcomed) post('loaded', { href: win.location.href, title: doc.title })
+    if (state.bound) post('loaded', { href: win.location.href, title: doc.title })
   }
   if (doc.readyState === 'complete') onLoad()
   else win.addEventListener('load', onLoad)
 
-  post('hello')
+  greet()
 })(typeof window !== 'undefined' ? window : undefined)

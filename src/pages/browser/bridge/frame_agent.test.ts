@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
-import agentSource from '@/pages/browser/bridge/frame_agent.js?raw'
+import { agentScriptFor } from '@/pages/browser/web_view/web_view'
 import { WEB_MESSAGE_LISTENERS, WIRE_TAG } from '@/pages/browser/bridge/wire'
 
 const APP = 'https://app.example'
+const CONTENT = 'https://content.example'
+const FRAMER = 'https://framer.example'
 
 type PageWin = Window & Record<string, unknown>
 let win: PageWin
@@ -16,40 +18,78 @@ function deliver(data: Record<string, unknown>, { origin = APP, source = parentW
   win.dispatchEvent(new win.MessageEvent('message', { data: { tag: WIRE_TAG, ...data }, origin, source: source as never }))
 }
 
-function startPage(body: string) {
-  win = new Window({ url: 'https://content.example/a/1.html' }) as unknown as PageWin
+/** A content page whose parent is the top window, with the agent as the content server serves it. */
+function startPage(body: string, { top = 'parent' as 'parent' | 'other' | 'self' } = {}) {
+  win = new Window({ url: `${CONTENT}/a/1.html` }) as unknown as PageWin
   parentWin = { postMessage: vi.fn() }
-  Object.defineProperty(win, 'parent', { value: parentWin, configurable: true })
+  const parent = top === 'self' ? win : parentWin
+  Object.defineProperty(win, 'parent', { value: parent, configurable: true })
+  Object.defineProperty(win, 'top', { value: top === 'other' ? {} : parent, configurable: true })
   win.document.body.innerHTML = body
-  new Function('window', agentSource)(win)
+  new Function('window', agentScriptFor([APP]))(win)
 }
+
+type Sdk = { postMessage(t: string): Promise<unknown>; callHandler(m: string, p?: unknown): Promise<unknown> }
 
 beforeEach(() => startPage('<div class="mainarea">正文</div><h1 class="story_title">标题</h1>'))
 
-describe('the agent before and after the app welcomes it', () => {
-  it('only says hello, and gives the page nothing, until its own parent welcomes it', () => {
-    expect(sent()).toEqual([{ tag: WIRE_TAG, kind: 'hello', to: '*' }])
+describe('whom the agent talks to', () => {
+  it('greets only the app\'s origins, never a framing page, and hears no one else', () => {
+    expect(sent()).toEqual([
+      { tag: WIRE_TAG, kind: 'hello', to: APP },
+      { tag: WIRE_TAG, kind: 'hello', to: CONTENT },
+    ])
+    win.onValue = vi.fn()
+    void (win.AppSDK as Sdk).callHandler('toast', { text: '早' })
+    deliver({ kind: 'welcome', userAgent: 'UA' }, { origin: FRAMER })
     deliver({ kind: 'welcome', userAgent: 'UA' }, { source: {} })
-    expect(win.AppSDK).toBeUndefined()
-    expect(win.ImageList).toBeUndefined()
-    expect(win.OrvaneBridge).toBeUndefined()
+    deliver({ kind: 'welcome', userAgent: 'UA' }, { origin: 'null' })
+    deliver({ kind: 'answer', fn: 'onValue', payload: 1 }, { origin: FRAMER })
+    expect(sent()).toHaveLength(2)
+    expect(win.onValue).not.toHaveBeenCalled()
+    expect(win.navigator.userAgent).not.toBe('UA')
   })
 
-  it('after the welcome defines AppSDK, the page-side call and the listener objects, and talks only to that origin', async () => {
-    const ready = vi.fn()
-    win.addEventListener('AppSDKReady', ready)
-    deliver({ kind: 'welcome', userAgent: 'UA-TEXT' })
-    expect(ready).toHaveBeenCalledTimes(1)
-    expect(win.navigator.userAgent).toBe('UA-TEXT')
-    for (const name of WEB_MESSAGE_LISTENERS) expect(typeof (win[name] as { postMessage?: unknown })?.postMessage).toBe('function')
+  it('binds once, to the first app origin that welcomes it, and never to another', () => {
+    win.onValue = vi.fn()
+    deliver({ kind: 'welcome', userAgent: '' })
+    deliver({ kind: 'welcome', userAgent: 'UA-2' }, { origin: CONTENT })
+    deliver({ kind: 'answer', fn: 'onValue', payload: 'content' }, { origin: CONTENT })
+    deliver({ kind: 'answer', fn: 'onValue', payload: 'app' })
+    expect(win.onValue).toHaveBeenCalledTimes(1)
+    expect(win.onValue).toHaveBeenCalledWith('app')
+    expect(sent().filter((m) => m.kind !== 'hello').every((m) => m.to === APP)).toBe(true)
+  })
 
-    const sdk = win.AppSDK as { postMessage(t: string): Promise<unknown>; callHandler(m: string, p?: unknown): Promise<unknown> }
-    parentWin.postMessage.mockClear()
+  it.each([
+    ['a window that is its own top', 'self'],
+    ['a frame nested inside another page', 'other'],
+  ] as const)('in %s it stays out of the way', (_name, top) => {
+    startPage('', { top })
+    expect(win.AppSDK).toBeUndefined()
+    expect(win.ImageList).toBeUndefined()
+    expect(parentWin.postMessage).not.toHaveBeenCalled()
+  })
+})
+
+describe('the bridge from the first line', () => {
+  it('exists at once, queues what the page sends and delivers it in order after the welcome', async () => {
+    for (const name of WEB_MESSAGE_LISTENERS) expect(typeof (win[name] as { postMessage?: unknown })?.postMessage).toBe('function')
+    const sdk = win.AppSDK as Sdk
     const done = sdk.postMessage(JSON.stringify({ method: 'toast', params: { text: '你好' } }))
     void (win.OrvaneBridge as { callHandler(m: string): Promise<unknown> }).callHandler('getStepCount')
     ;(win.ImageList as { postMessage(t: string): void }).postMessage('a.png,b.png')
     expect(() => sdk.postMessage('oops')).toThrow(SyntaxError)
-    expect(sent()).toEqual([
+    expect(sent().map((m) => m.kind)).toEqual(['hello', 'hello'])
+
+    const ready = vi.fn()
+    win.addEventListener('AppSDKReady', ready)
+    parentWin.postMessage.mockClear()
+    deliver({ kind: 'welcome', userAgent: 'UA-TEXT' })
+    expect(ready).toHaveBeenCalledTimes(1)
+    expect(win.navigator.userAgent).toBe('UA-TEXT')
+    expect(sent().map(({ href: _h, title: _t, ...m }) => m)).toEqual([
+      { tag: WIRE_TAG, kind: 'ready', to: APP },
       { tag: WIRE_TAG, kind: 'call', callId: 1, method: 'toast', params: { text: '你好' }, to: APP },
       { tag: WIRE_TAG, kind: 'call', callId: 2, method: 'getStepCount', params: {}, to: APP },
       { tag: WIRE_TAG, kind: 'channel', name: 'ImageList', data: 'a.png,b.png', to: APP },
@@ -59,8 +99,13 @@ describe('the agent before and after the app welcomes it', () => {
   })
 
   it('keeps a page\'s own AppSDK', () => {
+    win = new Window({ url: `${CONTENT}/a/1.html` }) as unknown as PageWin
+    parentWin = { postMessage: vi.fn() }
+    Object.defineProperty(win, 'parent', { value: parentWin, configurable: true })
+    Object.defineProperty(win, 'top', { value: parentWin, configurable: true })
     const own = { postMessage: () => 'mine' }
     win.AppSDK = own
+    new Function('window', agentScriptFor([APP]))(win)
     deliver({ kind: 'welcome', userAgent: '' })
     expect(win.AppSDK).toBe(own)
     expect(win.OrvaneBridge).toBeDefined()
@@ -78,10 +123,26 @@ describe('what the app may have the page do', () => {
     deliver({ kind: 'answer', fn: 'onValue', payload: 42 })
     deliver({ kind: 'answer', fn: 'tesdk.isSubscribe', payload: true })
     deliver({ kind: 'answer', fn: 'evil();onValue', payload: 'x' })
-    deliver({ kind: 'answer', fn: 'onValue', payload: 'from elsewhere' }, { origin: 'https://other.example' })
-    deliver({ kind: 'answer', fn: 'onValue', payload: 'not my parent' }, { source: {} })
     expect(got).toEqual([42, ['sub', true]])
     expect(win.evil).not.toHaveBeenCalled()
+  })
+
+  it('calls the page\'s own functions only: nothing built in, nothing of the agent\'s', () => {
+    const onShareClick = vi.fn()
+    win.tesdk = { onShareClick }
+    win.nativeMax = Math.max
+    win.wrapped = { parse: JSON.parse }
+    const refused = ['eval', 'Function', 'location.assign', 'location.reload', 'setTimeout', 'nativeMax', 'wrapped.parse', 'Reflect.apply',
+      'tesdk.onShareClick.constructor', 'tesdk.onShareClick.call', 'tesdk.__proto__.constructor', 'AppSDK.callHandler', 'ImageList.postMessage',
+      'document.write', 'top.postMessage', 'self.tesdk.onShareClick']
+    const ran = (path: string) => {
+      parentWin.postMessage.mockClear()
+      deliver({ kind: 'run', name: 'callPage', args: { path, args: ['x'], callId: 7 } })
+      return sent().find((m) => m.kind === 'called')?.ok
+    }
+    for (const path of refused) expect([path, ran(path)]).toEqual([path, false])
+    expect(ran('tesdk.onShareClick')).toBe(true)
+    expect(onShareClick).toHaveBeenCalledTimes(1)
   })
 
   it('sizes the article text by class', () => {

@@ -126,13 +126,12 @@ describe('the page\'s own handlers', () => {
 })
 
 describe('"openApp"', () => {
-  it('opens a web address at once and a listed scheme only after the user agrees', async () => {
+  it('opens a web address and a listed app link at once, without a question', async () => {
+    dialogAnswer.mockClear()
     await call('openApp', { url: 'https://example.com/x' })
-    dialogAnswer.mockResolvedValueOnce(false)
-    await expect(call('openApp', { url: 'weixin://dl/scan' })).rejects.toThrow()
-    dialogAnswer.mockResolvedValueOnce(true)
     await call('openApp', { url: 'weixin://dl/scan' })
     expect(openedOutside).toEqual(['https://example.com/x', 'weixin://dl/scan'])
+    expect(dialogAnswer).not.toHaveBeenCalled()
   })
 
   it.each(['intent://x#Intent;end', 'sms:10086', 'javascript:alert(1)'])('refuses %s without asking', async (url) => {

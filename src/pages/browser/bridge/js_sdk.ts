@@ -10,9 +10,7 @@ import { UrlOpener, requestOrientation, type HandlerCall, type JavaScriptHandler
 import { wechat, type MiniProgramType, wechatAppId, universalLink } from '@/vendor_sdks/wechat'
 import { openLoginPage } from '@/utils/login_gate'
 import { debugLog, ignoreFailure } from '@/utils/log'
-import { OFFER_TEXT } from '@/pages/browser/bridge/link_policy'
 import { PageValueStore, setValueAnswer } from '@/pages/browser/bridge/page_values'
-import { isWebAddress, schemeList, schemeOf } from '@/pages/browser/bridge/wire'
 import { fileHandlers } from '@/pages/browser/bridge/file_handlers'
 import { LocationHelper } from '@/utils/location_helper'
 import { PermissionRequest } from '@/utils/permission_request'
@@ -32,13 +30,6 @@ type Args = Record<string, unknown>
 const argsOf = (arg: unknown): Args => (typeof arg === 'object' && arg !== null && !Array.isArray(arg) ? (arg as Args) : {})
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 
-/** Opens an app link outside: web addresses at once, a scheme of the scheme list once the user agrees. */
-async function openOutside(url: string): Promise<boolean> {
-  if (isWebAddress(url)) return UrlOpener.open(url)
-  if (!schemeList().includes(schemeOf(url))) return false
-  if ((await AppDialog.show('取消', '打开', OFFER_TEXT)) !== true) return false
-  return UrlOpener.open(url)
-}
 
 // --- "openImageSheet": save a picture
 
@@ -99,7 +90,8 @@ export const JsSDK = {
   },
   async openApp(arg: unknown): Promise<void> {
     const url = textOf(argsOf(arg).url)
-    if (!url || !(await openOutside(url))) throw new Error('cannot open')
+    // web addresses and the app links of the scheme list; anything else cannot be opened
+    if (!url || !UrlOpener.open(url)) throw new Error('cannot open')
   },
   async goWxMiniProgram(arg: unknown): Promise<void> {
     const a = argsOf(arg)

@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WebViewController } from '@/pages/browser/web_view/web_view'
 
 const toasts: string[] = []
-const dialogAnswer = vi.fn<() => Promise<boolean | undefined>>()
 vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
-vi.mock('@/component/appdialog', () => ({ AppDialog: { show: () => dialogAnswer() } }))
 
 const { alertText, applyUrlAction, decideUrlLoading, liveRoomAddress } = await import('@/pages/browser/bridge/link_policy')
 const { usePlatform } = await import('@/platform/platform')
@@ -23,10 +21,10 @@ describe('which links the web page follows', () => {
     ['https://c.example/files/plan.pdf?x=1', 'allow'],
     ['https://c.example/files/plan.PDF', 'allow'],
     ['https://c.example/files/plan.xlsx', 'allow'],
-    ['weixin://wap/pay?prepayid=1', 'offerToSystem'],
-    ['weixin://dl/scan', 'offerToSystem'],
-    ['alipays://platformapi/startapp?x=1', 'offerToSystem'],
-    ['tel:12345', 'offerToSystem'],
+    ['weixin://wap/pay?prepayid=1', 'openOutside'],
+    ['weixin://dl/scan', 'openOutside'],
+    ['alipays://platformapi/startapp?x=1', 'openOutside'],
+    ['tel:12345', 'openOutside'],
     ['https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=1', 'allow'],
     [`${LIVE}/my/login?from=x`, 'liveLogin'],
     [`${LIVE}/live/1`, 'allow'],
@@ -62,13 +60,10 @@ describe('what a decision does', () => {
     vi.spyOn(window, 'open').mockImplementation(() => null)
   })
 
-  it('hands a listed scheme to the system only after the user agrees', async () => {
-    dialogAnswer.mockResolvedValueOnce(false)
-    expect(await applyUrlAction({ kind: 'offerToSystem', url: 'weixin://wap/pay?x' }, host(null), cfg)).toBe('cancel')
-    expect(openedOutside).toEqual([])
-    dialogAnswer.mockResolvedValueOnce(true)
-    await applyUrlAction({ kind: 'offerToSystem', url: 'weixin://wap/pay?x' }, host(null), cfg)
-    expect(openedOutside).toEqual(['weixin://wap/pay?x'])
+  it('hands payment links and the listed app links to the system without asking', async () => {
+    expect(await applyUrlAction({ kind: 'openOutside', url: 'weixin://wap/pay?x' }, host(null), cfg)).toBe('cancel')
+    expect(await applyUrlAction({ kind: 'openOutside', url: 'alipays://platformapi/startapp' }, host(null), cfg)).toBe('cancel')
+    expect(openedOutside).toEqual(['weixin://wap/pay?x', 'alipays://platformapi/startapp'])
   })
 
   it('answers the live-video login with the app\'s login and then loads the live room with the encoded member id', async () => {

@@ -2,7 +2,6 @@
 // taps the frame agent reports; the rest of the page's moves are the browser's own.
 import { Settings } from '@/settings'
 import { toast } from '@/platform/overlays'
-import { AppDialog } from '@/component/appdialog'
 import { UrlOpener, type UrlDecision, type WebViewController } from '@/pages/browser/web_view/web_view'
 import { isWebAddress, schemeList, schemeOf } from '@/pages/browser/bridge/wire'
 
@@ -14,10 +13,8 @@ export const LIVE_ROOM_PATH = '/live/58185?uin=2756&token='
 
 export type UrlAction =
   | { kind: 'allow' }
-  /** A web address opened outside the app (documents). */
+  /** Handed to the system: documents, payment links and the app links of the scheme list. */
   | { kind: 'openOutside'; url: string }
-  /** A scheme of the scheme list: the system gets it once the user agrees. */
-  | { kind: 'offerToSystem'; url: string }
   | { kind: 'liveLogin' }
   | { kind: 'siblingLogin' }
   /** Anything else that is not http(s): it cannot be opened, the page stays where it is. */
@@ -39,25 +36,23 @@ export function decideUrlLoading(address: string, cfg: LinkPolicyConfig = linkPo
   if (pieces.length > 1 && DOCUMENT_SUFFIXES.includes(pieces[pieces.length - 1])) {
     return isWebAddress(address) ? { kind: 'openOutside', url: address } : { kind: 'refuse' }
   }
-  if (address.startsWith(WECHAT_PAY_PREFIX)) return offer(address, cfg)
+  if (address.startsWith(WECHAT_PAY_PREFIX)) return toSystem(address, cfg)
   // The WeChat Pay page needs a Referer a frame cannot set: it loads as any other address.
-  if (schemeOf(address) === 'alipays') return offer(address, cfg)
+  if (schemeOf(address) === 'alipays') return toSystem(address, cfg)
   if (cfg.liveWebOrigin && address.startsWith(cfg.liveWebOrigin + '/my/login')) return { kind: 'liveLogin' }
   if (address === SIBLING_LOGIN_ADDRESS) return { kind: 'siblingLogin' }
-  if (!isWebAddress(address)) return offer(address, cfg)
+  if (!isWebAddress(address)) return toSystem(address, cfg)
   return { kind: 'allow' }
 }
 
-function offer(address: string, cfg: LinkPolicyConfig): UrlAction {
-  return cfg.schemes.includes(schemeOf(address)) ? { kind: 'offerToSystem', url: address } : { kind: 'refuse' }
+function toSystem(address: string, cfg: LinkPolicyConfig): UrlAction {
+  return cfg.schemes.includes(schemeOf(address)) ? { kind: 'openOutside', url: address } : { kind: 'refuse' }
 }
 
 /** The live room the live-video login leads to; the member id goes to that configured origin only. */
 export function liveRoomAddress(liveWebOrigin: string, memberId: string): string {
   return `${liveWebOrigin}${LIVE_ROOM_PATH}${encodeURIComponent(memberId)}`
 }
-
-export const OFFER_TEXT = '即将离开Orvane，打开外部应用，是否继续？'
 
 export interface LinkPolicyHost {
   controller(): WebViewController | null
@@ -74,9 +69,6 @@ export async function applyUrlAction(action: UrlAction, host: LinkPolicyHost, cf
       return 'allow'
     case 'openOutside':
       UrlOpener.open(action.url)
-      return 'cancel'
-    case 'offerToSystem':
-      if (UrlOpener.canOpen(action.url) && (await AppDialog.show('取消', '打开', OFFER_TEXT)) === true) UrlOpener.open(action.url)
       return 'cancel'
     case 'liveLogin': {
       const id = await host.login()

@@ -38,6 +38,7 @@ export type AgentMessage =
   | { tag: typeof WIRE_TAG; kind: 'call'; callId: number; method: string; params: unknown }
   | { tag: typeof WIRE_TAG; kind: 'channel'; name: string; data: string | null }
   | { tag: typeof WIRE_TAG; kind: 'called'; callId: number; ok: boolean }
+  | { tag: typeof WIRE_TAG; kind: 'pull'; phase: 'move' | 'end' | 'cancel'; distance: number }
 
 /** Commands the app may have the agent run in the page (the browser's stand-in for evaluating script). */
 export type PageCommand =
@@ -45,7 +46,6 @@ export type PageCommand =
   | { name: 'textZoom'; args: { size: number } }
   | { name: 'callPage'; args: { path: string; args: unknown[]; callId?: number } }
   | { name: 'pauseMedia'; args?: Record<string, never> }
-  | { name: 'navigate'; args: { url: string } }
   | { name: 'reload'; args?: Record<string, never> }
 
 /** From the app to the agent. */
@@ -55,7 +55,7 @@ export type HostMessage =
   | { tag: typeof WIRE_TAG; kind: 'done'; callId: number }
   | ({ tag: typeof WIRE_TAG; kind: 'run' } & PageCommand)
 
-const KINDS = new Set(['hello', 'ready', 'loaded', 'unload', 'title', 'scroll', 'fullscreen', 'link', 'alert', 'call', 'channel', 'called'])
+const KINDS = new Set(['hello', 'ready', 'loaded', 'unload', 'title', 'scroll', 'fullscreen', 'link', 'alert', 'call', 'channel', 'called', 'pull'])
 
 /** The message when it has the protocol's shape; anything else is not ours and is dropped. */
 export function readAgentMessage(data: unknown): AgentMessage | null {
@@ -84,6 +84,10 @@ export function readAgentMessage(data: unknown): AgentMessage | null {
       return { tag: WIRE_TAG, kind: 'title', title: typeof m.title === 'string' ? m.title : '' }
     case 'fullscreen':
       return { tag: WIRE_TAG, kind: 'fullscreen', on: m.on === true }
+    case 'pull':
+      return (m.phase === 'move' || m.phase === 'end' || m.phase === 'cancel') && typeof m.distance === 'number' && Number.isFinite(m.distance)
+        ? (m as AgentMessage)
+        : null
     default:
       return m as AgentMessage
   }

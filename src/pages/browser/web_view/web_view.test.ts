@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { IframeWebView, sandboxFor, type WebViewCallbacks } from '@/pages/browser/web_view/web_view'
+import { IframeWebView, allowFor, sandboxFor, type WebViewCallbacks } from '@/pages/browser/web_view/web_view'
 import { WIRE_TAG } from '@/pages/browser/bridge/wire'
 
 // The trusted origin is the content server's, which is the page's own here.
@@ -163,15 +163,21 @@ describe('links and loading', () => {
   })
 })
 
-describe('the frame sandbox', () => {
+describe('the frame sandbox and device features', () => {
+  const UNTRUSTED = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
+  const APP = 'https://app.example'
   it.each([
-    [`${TRUSTED}/a/1.html`, TRUSTED, null],
-    [`${FOREIGN}/x`, TRUSTED, 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin'],
-  ])('%s inside %s', (url, app, sandbox) => {
-    expect(sandboxFor(url, app)).toBe(sandbox)
+    ['trusted frame, content of the app\'s own origin (the app itself)', `${TRUSTED}/a/1.html`, TRUSTED, true, null],
+    ['trusted frame, content of another origin', `${TRUSTED}/a/1.html`, APP, true, `${UNTRUSTED} allow-same-origin allow-modals`],
+    ['untrusted frame, a foreign page', `${FOREIGN}/x`, APP, false, `${UNTRUSTED} allow-same-origin`],
+    ['untrusted frame, a page of the app\'s own origin', `${APP}/x`, APP, false, UNTRUSTED],
+  ])('%s', (_name, url, app, trusted, sandbox) => {
+    expect(sandboxFor(url, app, trusted)).toBe(sandbox)
+    expect(sandbox ?? '').not.toMatch(/allow-top-navigation/)
   })
 
-  it('gives an untrusted page of the app\'s own origin an opaque origin', () => {
-    expect(sandboxFor(`${FOREIGN}/x`, FOREIGN)).not.toContain('allow-same-origin')
+  it('names the trusted origins for every feature of a trusted frame and grants an untrusted frame nothing', () => {
+    expect(allowFor(true)).toBe(['fullscreen', 'autoplay', 'geolocation', 'camera', 'microphone'].map((f) => `${f} ${TRUSTED}`).join('; '))
+    expect(allowFor(false)).toBe('')
   })
 })
