@@ -23,9 +23,9 @@ export const laterPages = {
   ListenAudioPage: () => import('@/pages/radio/ListenAudioPage.vue'),
   AudioArticlePage: () => import('@/pages/browser/AudioArticlePage.vue'),
   // account pages
-  LoginCodePage: notBuilt('LoginCodePage'),
-  RegisterPage: notBuilt('RegisterPage'),
-  RecoverPasswordPage: notBuilt('RecoverPasswordPage'),
+  LoginCodePage: () => import('@/pages/login/LoginCodePage.vue'),
+  RegisterPage: () => import('@/pages/login/RegisterPage.vue'),
+  RecoverPasswordPage: () => import('@/pages/login/RecoverPasswordPage.vue'),
   MinePage: () => import('@/pages/mine/MinePage.vue'),
   // points, messages and member lists
   IntegralCenterPage: notBuilt('IntegralCenterPage'),
