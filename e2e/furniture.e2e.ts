@@ -355,6 +355,10 @@ test.describe('feed furniture', () => {
     await expect(detail.locator('.headline')).toHaveText('滨江区气象台发布暴雪红色预警')
     await expect(detail.locator('.meta')).toHaveText('滨江区气象台   2026-12-21 09:30')
     await expect(detail.locator('.description')).toHaveText('预计未来6小时滨江区降雪量将达15毫米以上，请减少外出。')
+    // covered by that page, the strip stands still
+    const covered = await x()
+    await page.clock.runFor(1000)
+    expect(await x()).toBe(covered)
     // screenshots need the page's frames running
     await page.clock.resume()
     await page.waitForTimeout(500)

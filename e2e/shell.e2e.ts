@@ -112,7 +112,7 @@ test.describe('the main shell', () => {
     await page.screenshot({ path: 'e2e/shots/shell-tabbar.png' })
 
     await tab(page, '报料').click()
-    await expect(page.getByRole('heading', { name: '报料' })).toBeVisible()
+    await expect(page.locator('[data-part="report-center"]')).toBeVisible()
     expect(await shownTab(page)).toBe('2')
     await expect(tab(page, '报料').locator('.icon')).toHaveAttribute('data-asset', 'tab_report_sel.svg')
     await page.locator('.bottom-bar').screenshot({ path: 'e2e/shots/shell-tabbar-report.png' })

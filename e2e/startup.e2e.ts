@@ -36,7 +36,8 @@ const visibleAdvert = (page: Page) => page.locator('.splash .advert:visible')
 async function stoppedClock(page: Page) {
   const now = Date.now()
   await page.clock.install({ time: now })
-  await page.clock.pauseAt(now + 1)
+  // far enough ahead that a loaded machine has not run past it before the pause is set
+  await page.clock.pauseAt(now + 1000)
 }
 
 /** Waits until the first advert picture has drawn, which starts the countdown. */
@@ -96,8 +97,8 @@ test.describe('start-up', () => {
     await expect(page.locator('.splash')).toHaveCount(0)
     await page.waitForTimeout(500)
     await expect(mainTabs(page)).toHaveCount(1)
-    // the start hook and the consent page each load the configuration once
-    expect(seen.config).toBe(2)
+    // the start hook and the consent page ask at once and share one request
+    expect(seen.config).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.had_agree_with_the_use_rule'))).toBe('true')
 
     // the next start shows the splash
@@ -209,8 +210,8 @@ test.describe('start-up', () => {
       await stoppedClock(page)
       const seen = countRequests(page)
       await page.reload()
-      // the start hook and the splash have both taken over the cached copy and asked the server
-      await expect.poll(() => seen.config).toBe(2)
+      // the start hook and the splash have both taken over the cached copy and share one request
+      await expect.poll(() => seen.config).toBe(1)
       await page.clock.runFor(2900)
       await expect(page.locator('.splash[data-state="loading"]')).toBeVisible()
       await expect(pill(page)).toHaveCount(0)

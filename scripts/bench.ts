@@ -1,81 +1,130 @@
-// Times the built app (dist/) in the system Chromium with the CPU slowed 4x, and prints the figures.
-// It asserts nothing: the figures are for reading.
+// Times the built app (dist/) as a phone user meets it, side by side with a static page of the same first
+// cards from the same server in the same run: Chromium with the CPU 4x slower, a 150 ms round trip,
+// 1.6 Mbps down, 375 x 812. Prints a table and writes it to docs/performance.md. It asserts nothing.
 //
 //   npm run bench            (builds, then runs)
-//   BENCH_RUNS=7 npm run bench
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { existsSync, readFileSync } from 'node:fs'
+//   BENCH_RUNS=5 npm run bench
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildServer, SERVER_DIR } from '../server/app.ts'
 import { chromiumPath } from '../e2e/chromium.ts'
 
-const DIST = join(SERVER_DIR, '..', 'dist')
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+const ROOT = join(SERVER_DIR, '..')
+const DIST = join(ROOT, 'dist')
+const REPORT = join(ROOT, 'docs', 'performance.md')
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const CPU_SLOWDOWN = 4
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8), uploadThroughput: (0.75e6 / 8) }
 const HOME = '6643269845ce7374dd7d226b'
 const VIEWPORT = { width: 375, height: 812 }
+const CONFIG_PATH = '/applist.json'
 
 if (!existsSync(join(DIST, 'index.html'))) {
   console.error('dist/ is missing: run `npm run build` first (`npm run bench` does).')
   process.exit(1)
 }
 
-// Marks, in ms since navigation start: the main page attached, the first story card painted.
+// In ms since navigation start: when the consent, the splash and the main page appeared, the first
+// story title's paint (Element Timing), and every long task.
 const MARKS = `(() => {
-  const marks = (window.__bench = { main: null, card: null, longTasks: [] })
-  const painted = (key) => requestAnimationFrame(() => setTimeout(() => { if (marks[key] === null) marks[key] = performance.now() }, 0))
+  const marks = (window.__bench = { consent: null, main: null, card: null, longTasks: [] })
+  const seen = (sel) => document.querySelector(sel)
   new MutationObserver(() => {
-    if (marks.main === null && !marks.mainSeen && document.querySelector('.nav-root[data-route="/MainPage"]')) { marks.mainSeen = true; painted('main') }
-    if (marks.card === null && !marks.cardSeen && document.querySelector('.news-item')) { marks.cardSeen = true; painted('card') }
+    const now = performance.now()
+    if (marks.consent === null && seen('.nav-root[data-route="/UserRulePage"] button, .nav-root[data-route="/UserRulePage"] .van-button')) marks.consent = now
+    if (marks.main === null && seen('.nav-root[data-route="/MainPage"]')) marks.main = now
   }).observe(document, { childList: true, subtree: true })
   try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (marks.card === null && e.identifier === 'story-title') marks.card = e.renderTime || e.loadTime
+    }).observe({ type: 'element', buffered: true })
     new PerformanceObserver((list) => { for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration }) })
       .observe({ type: 'longtask', buffered: true })
   } catch {}
 })()`
 
-type Marks = { main: number | null; card: number | null; longTasks: { start: number; duration: number }[] }
+type Marks = { consent: number | null; main: number | null; card: number | null; longTasks: { start: number; duration: number }[] }
+type Timed = { longTask: number; toFrame: number }
 
-const FIRST_START = {
+const AGREED = {
   had_agree_with_the_use_rule: true,
   is_the_first_time_init_analytics: false,
   had_show_user_open_notification_dialog: true,
 }
 
-async function newContext(browser: Browser, origin: string): Promise<BrowserContext> {
+async function newContext(browser: Browser, origin: string, opts: { agreed: boolean; adverts: boolean }): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-  // no splash adverts, so the main page comes after the splash's own second
-  await context.addCookies([{ name: 'standin_splash', value: 'off', url: origin }])
-  await context.addInitScript((prefs) => {
-    for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v))
-  }, FIRST_START)
+  if (!opts.adverts) await context.addCookies([{ name: 'standin_splash', value: 'off', url: origin }])
+  if (opts.agreed) {
+    await context.addInitScript((prefs) => {
+      for (const [k, v] of Object.entries(prefs)) if (localStorage.getItem(`CapacitorStorage.${k}`) === null) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v))
+    }, AGREED)
+  }
   await context.addInitScript(MARKS)
   return context
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
+async function phone(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return page
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  return { page, cdp }
 }
 
-async function marks(page: Page): Promise<Marks> {
-  await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.card !== null, undefined, { timeout: 30_000 })
-  return page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
+/** A finger drag from (x, y0) to (x, y1), one move a frame, let go at speed. */
+async function drag(cdp: CDPSession, x: number, y0: number, y1: number) {
+  const steps = 8
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(y0 + ((y1 - y0) * i) / steps) }] })
+    await new Promise((r) => setTimeout(r, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
+/** The reader closes what the start put up (the home advert, prompts) with the back key. */
+async function closeOverlays(page: Page) {
+  for (let i = 0; i < 5 && (await page.locator('.nav-overlay').count()) > 0; i++) {
+    await page.goBack()
+    await page.waitForTimeout(400)
+  }
 }
-const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : 'n/a')
 
-/** The gzip size of the JavaScript the first page load asks for (entry and its preloads). */
-function initialJs(): { files: string[]; gzip: number; raw: number } {
+const read = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
+async function until(page: Page, key: 'consent' | 'main' | 'card'): Promise<Marks> {
+  await page.waitForFunction((k) => (window as unknown as { __bench: Marks }).__bench[k] !== null, key, { timeout: 60_000 })
+  return read(page)
+}
+const longestIn = (m: Marks, from: number, to: number) => m.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).reduce((x, t) => Math.max(x, t.duration), 0)
+
+/**
+ * Runs `act` inside the page (as text: the page must not see the script runner's helpers), then waits
+ * until `done` is true: the time to the frame after that, and the longest task in between.
+ */
+async function timed(page: Page, act: string, done: string, timeout = 20_000): Promise<Timed> {
+  const { t0, t1 } = (await page.evaluate(`new Promise((resolve, reject) => {
+    const t0 = performance.now()
+    ;(() => { ${act} })()
+    const check = () => {
+      if (performance.now() - t0 > ${timeout}) return reject(new Error('timed out: ' + ${JSON.stringify(done)}))
+      if ((() => ${done})()) requestAnimationFrame(() => setTimeout(() => resolve({ t0, t1: performance.now() }), 0))
+      else requestAnimationFrame(check)
+    }
+    check()
+  })`)) as { t0: number; t1: number }
+  await page.waitForTimeout(200) // long tasks are reported a little later
+  return { longTask: longestIn(await read(page), t0, t1), toFrame: t1 - t0 }
+}
+
+/** The JavaScript and CSS the first page load asks for (entry, its preloads and styles). */
+function initialFiles(kind: 'js' | 'css'): { gzip: number; raw: number; files: number } {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1])
+  const pattern = kind === 'js' ? /<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g : /<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g
+  const files = [...html.matchAll(pattern)].map((m) => m[1])
   let gzip = 0
   let raw = 0
   for (const f of files) {
@@ -83,115 +132,259 @@ function initialJs(): { files: string[]; gzip: number; raw: number } {
     raw += buf.length
     gzip += gzipSync(buf, { level: 9 }).length
   }
-  return { files, gzip, raw }
+  return { gzip, raw, files: files.length }
 }
 
-/**
- * Taps `target` inside the page and waits for `done` to be in the document: the time to the frame after
- * that, and the longest main-thread task (50 ms or more) in between.
- */
-async function tapAndTime(page: Page, target: string, done: string): Promise<{ longTask: number; toFrame: number }> {
-  // written as text: the page must not see the helpers the script runner adds to functions
-  const { t0, t1 } = (await page.evaluate(`new Promise((resolve) => {
-    const t0 = performance.now()
-    document.querySelector(${JSON.stringify(target)}).click()
-    const check = () => {
-      if (document.querySelector(${JSON.stringify(done)})) requestAnimationFrame(() => setTimeout(() => resolve({ t0, t1: performance.now() }), 0))
-      else requestAnimationFrame(check)
-    }
-    check()
-  })`)) as { t0: number; t1: number }
-  await page.waitForTimeout(150) // long tasks are reported a little later
-  const tasks = await page.evaluate(() => (window as unknown as { __bench: Marks }).__bench.longTasks)
-  const inside = tasks.filter((t) => t.start + t.duration >= t0 && t.start <= t1)
-  return { longTask: inside.reduce((m, t) => Math.max(m, t.duration), 0), toFrame: t1 - t0 }
+function allJs(): number {
+  return readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js')).length
+}
+
+interface Figures {
+  returning: number[]
+  returningMainToCard: number[]
+  skipToCard: number[]
+  emptyCache: number[]
+  staticPage: number[]
+  agreeToCard: number[]
+  agreeLongTask: number[]
+  consentGzip: number[]
+  consentPlain: number[]
+  configAsks: number[]
+  feedsBeforeHome: number[]
+  idleWork: number[]
+  furtherPage: Timed[]
+  scrollLongTask: number[]
+  cards: number[]
+  stories: number[]
+  heapMb: number[]
+  tabs: Timed[]
+  storyOpen: Timed[]
 }
 
 async function main() {
   const app = await buildServer({ distDir: DIST })
+  const plainApp = await buildServer({ distDir: DIST, compress: false })
   let staticPage = ''
   app.get('/__bench/static.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(staticPage))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const fault = (body: unknown) => fetch(`${origin}/__fault`, { method: body ? 'POST' : 'DELETE', headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined })
+  const originOf = async (a: typeof app) => {
+    await a.listen({ port: 0, host: '127.0.0.1' })
+    const addr = a.server.address()
+    return `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
+  }
+  const origin = await originOf(app)
+  const plainOrigin = await originOf(plainApp)
+  const post = (path: string, body: unknown) => fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  const fromServer: number[] = []
-  const fromCache: number[] = []
-  const fromStatic: number[] = []
-  const mainToCached: number[] = []
-  const tabSwitch: { longTask: number; toFrame: number }[] = []
-  const storyOpen: { longTask: number; toFrame: number }[] = []
+  // the home channel pages on to 1,000 stories (50 pages of 20)
+  const first = JSON.parse(readFileSync(join(SERVER_DIR, 'fixtures', 'content', 'channels', 'kwapp', 'columns', HOME, 'stories.json'), 'utf8').toString()) as { stories: Record<string, unknown>[] }
+  const sample = first.stories.filter((s) => s.storyType === 'ARTICLE').slice(0, 1)[0] ?? first.stories[0]
+  for (let n = 1; n < 50; n++) {
+    const page = Array.from({ length: 20 }, (_, i) => ({ ...sample, id: `bench-${n}-${i}`, title: `第${n * 20 + i}条 澜州新闻 城区道路改造进展与市民出行提示` }))
+    await post('/__test/channel-file', { file: `columns/${HOME}/stories/more_${n}.json`, body: page })
+  }
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  const f: Figures = {
+    returning: [], returningMainToCard: [], skipToCard: [], emptyCache: [], staticPage: [], agreeToCard: [], agreeLongTask: [], consentGzip: [],
+    consentPlain: [], configAsks: [], feedsBeforeHome: [], idleWork: [], furtherPage: [], scrollLongTask: [], cards: [], stories: [], heapMb: [], tabs: [], storyOpen: [],
+  }
 
   try {
     for (let run = 0; run < RUNS; run++) {
-      // empty cache: the first card comes from the stand-in server
-      const context = await newContext(browser, origin)
-      const cold = await throttled(context)
-      await cold.goto(origin + '/')
-      const coldMarks = await marks(cold)
-      fromServer.push(coldMarks.card!)
-      if (!staticPage) staticPage = await snapshotAsStaticPage(cold)
-      await cold.waitForTimeout(500) // the cache write lands
-      await cold.close()
-
-      // the same context again, with the server's first page never answering: the card can only come from the cache
-      await fault({ path: `/channels/kwapp/columns/${HOME}/stories.json`, mode: 'hang' })
-      const warm = await throttled(context)
-      await warm.goto(origin + '/')
-      const warmMarks = await marks(warm)
-      fromCache.push(warmMarks.card!)
-      mainToCached.push(warmMarks.card! - warmMarks.main!)
-      await fault(null)
-
-      // a tab switch and a story open, on the warm page
-      await warm.waitForTimeout(300)
-      const other = await warm.locator(`[data-part="channel-strip"] [data-channel]:not([data-channel="${HOME}"])`).first().getAttribute('data-channel').catch(() => null)
-      if (other) {
-        tabSwitch.push(await tapAndTime(warm, `[data-part="channel-strip"] [data-channel="${other}"]`, `.home-tab-page[data-channel="${other}"]`))
-        await tapAndTime(warm, `[data-part="channel-strip"] [data-channel="${HOME}"]`, `.home-tab-page[data-channel="${HOME}"] .news-item`)
+      process.stdout.write(`run ${run + 1} of ${RUNS}\n`)
+      // first start: consent, "同意", the first card
+      const context = await newContext(browser, origin, { agreed: false, adverts: false })
+      const asked: string[] = []
+      context.on('request', (r) => asked.push(new URL(r.url()).pathname))
+      {
+        const { page } = await phone(context)
+        await page.goto(origin + '/')
+        f.consentGzip.push((await until(page, 'consent')).consent!)
+        await page.waitForTimeout(300)
+        const t0 = (await page.evaluate(`(() => { const t = performance.now(); [...document.querySelectorAll('button, .van-button')].find((b) => b.textContent.trim() === '同意').click(); return t })()`)) as number
+        const m = await until(page, 'card')
+        f.agreeToCard.push(m.card! - t0)
+        await page.waitForTimeout(300)
+        f.agreeLongTask.push(longestIn(await read(page), t0, m.card!))
+        f.configAsks.push(asked.filter((p) => p.endsWith(CONFIG_PATH)).length)
+        const feeds = asked.filter((p) => /\/columns\/[^/]+\/stories\.json$/.test(p))
+        const home = feeds.findIndex((p) => p.includes(HOME))
+        f.feedsBeforeHome.push(home < 0 ? feeds.length : home)
+        if (!staticPage) staticPage = await snapshotAsStaticPage(page)
+        await page.waitForTimeout(1500) // the cache writes land
+        await page.close()
       }
-      storyOpen.push(await tapAndTime(warm, '.news-item[data-layout="leftImage"]', '.nav-page:not(.nav-root)'))
+
+      // returning reader, no adverts: open -> first card, then what the reader does next
+      {
+        const { page, cdp } = await phone(context)
+        await page.goto(origin + '/')
+        const m = await until(page, 'card')
+        f.returning.push(m.card!)
+        f.returningMainToCard.push(m.card! - m.main!)
+        await page.waitForTimeout(2000)
+        await closeOverlays(page)
+
+        await cdp.send('Performance.enable')
+        const work = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((x) => x.name === 'TaskDuration')?.value ?? 0) * 1000
+        const w0 = await work()
+        await page.waitForTimeout(5000)
+        f.idleWork.push((await work()) - w0)
+
+        // the five bottom tabs, then home again
+        for (const i of [1, 2, 3, 4, 0]) {
+          f.tabs.push(await timed(page, `document.querySelectorAll('.bottom-bar .row > *')[${i}].click()`,
+            `(() => { const t = document.querySelector('.tab-page[data-tab="${i}"]'); return !!t && t.style.display !== 'none' && t.childElementCount > 0 })()`))
+          await page.waitForTimeout(500)
+        }
+
+        // a story open, until the article's text shows
+        f.storyOpen.push(await timed(page, `document.querySelector('.home-tab-page[data-channel="${HOME}"] .news-item[data-layout="leftImage"]').click()`,
+          `[...document.querySelectorAll('iframe')].some((fr) => { try { return !!fr.contentDocument?.querySelector('.story_title, .mainarea') } catch { return false } })`))
+        await page.goBack()
+        await page.waitForTimeout(800)
+        await closeOverlays(page)
+
+        // further pages: the list end reached, until the next page's cards are in the document
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+        const scroller = `document.querySelector('.home-tab-page[data-channel="${HOME}"] .scroller')`
+        for (let p = 0; p < 3; p++) {
+          const before = (await page.evaluate(`${scroller}.querySelector('.virtual-list')?.scrollHeight ?? ${scroller}.scrollHeight`)) as number
+          f.furtherPage.push(await timed(page, `const s = ${scroller}; s.scrollTop = s.scrollHeight`, `(${scroller}.querySelector('.virtual-list')?.scrollHeight ?? ${scroller}.scrollHeight) > ${before}`))
+          await page.waitForTimeout(300)
+        }
+
+        // scrolling on by finger to 1,000 stories
+        const box = await page.locator(`.home-tab-page[data-channel="${HOME}"] .scroller`).first().boundingBox()
+        const t0 = (await page.evaluate('performance.now()')) as number
+        for (let g = 0; g < 400; g++) {
+          await drag(cdp, Math.round(box!.x + box!.width / 2), Math.round(box!.y + box!.height * 0.85), Math.round(box!.y + box!.height * 0.15))
+          const loaded = (await page.evaluate(`${scroller}.scrollTop + ${scroller}.clientHeight >= ${scroller}.scrollHeight - 4 && !document.querySelector('.home-tab-page[data-channel="${HOME}"] .van-list__loading')`)) as boolean
+          if (loaded && (await page.evaluate(`document.querySelector('.home-tab-page[data-channel="${HOME}"] .van-list__finished-text') !== null`))) break
+        }
+        const t1 = (await page.evaluate('performance.now()')) as number
+        await page.waitForTimeout(300)
+        f.scrollLongTask.push(longestIn(await read(page), t0, t1))
+        f.cards.push((await page.evaluate(`document.querySelectorAll('.news-item').length`)) as number)
+        f.stories.push(Number(await page.evaluate(`document.querySelector('.home-tab-page[data-channel="${HOME}"] .news-list-page')?.dataset.storyCount ?? 0`)))
+        await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined)
+        f.heapMb.push(((await cdp.send('Runtime.getHeapUsage')).usedSize) / 1024 / 1024)
+        await page.close()
+      }
+
+      // returning reader with the splash adverts on: "跳过" -> first card
+      {
+        await context.clearCookies()
+        const { page } = await phone(context)
+        await page.goto(origin + '/')
+        await page.waitForFunction(() => [...document.querySelectorAll('button')].some((b) => b.textContent?.startsWith('跳过')), undefined, { timeout: 60_000 })
+        await page.waitForTimeout(300)
+        const t0 = (await page.evaluate(`(() => { const t = performance.now(); [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith('跳过')).click(); return t })()`)) as number
+        f.skipToCard.push((await until(page, 'card')).card! - t0)
+        await page.close()
+      }
       await context.close()
 
-      // the limit: the same cards as a static page from the same server
-      const plain = await newContext(browser, origin)
-      const limit = await throttled(plain)
-      await limit.goto(origin + '/__bench/static.html')
-      fromStatic.push((await marks(limit)).card!)
-      await plain.close()
+      // empty cache, consent given earlier
+      {
+        const cold = await newContext(browser, origin, { agreed: true, adverts: false })
+        const { page } = await phone(cold)
+        await page.goto(origin + '/')
+        f.emptyCache.push((await until(page, 'card')).card!)
+        await cold.close()
+      }
+
+      // the same app served without compression: open -> consent
+      {
+        const plain = await newContext(browser, plainOrigin, { agreed: false, adverts: false })
+        const { page } = await phone(plain)
+        await page.goto(plainOrigin + '/')
+        f.consentPlain.push((await until(page, 'consent')).consent!)
+        await plain.close()
+      }
+
+      // the limit: the same first cards as a static page from the same server
+      {
+        const limit = await newContext(browser, origin, { agreed: false, adverts: false })
+        const { page } = await phone(limit)
+        await page.goto(origin + '/__bench/static.html')
+        f.staticPage.push((await until(page, 'card')).card!)
+        await limit.close()
+      }
     }
   } finally {
     await browser.close()
     await app.close()
+    await plainApp.close()
   }
 
-  const js = initialJs()
-  const rows: [string, string][] = [
-    ['main page shown -> first card painted from cache', Math.abs(median(mainToCached)) < 1 ? '0 ms (the same frame)' : ms(median(mainToCached))],
-    ['start -> first card painted from cache', ms(median(fromCache))],
-    ['empty cache: start -> first card from the stand-in server', ms(median(fromServer))],
-    ['the same cards as a static HTML page (the limit)', ms(median(fromStatic))],
-    ['initial JavaScript (gzip)', `${(js.gzip / 1024).toFixed(1)} KB (${(js.raw / 1024).toFixed(1)} KB raw, ${js.files.length} files)`],
-    ['tab switch: longest task (>= 50 ms) / to next frame', tabSwitch.length ? `${ms(median(tabSwitch.map((t) => t.longTask)))} / ${ms(median(tabSwitch.map((t) => t.toFrame)))}` : 'n/a (one tab)'],
-    ['story open: longest task (>= 50 ms) / to next frame', `${ms(median(storyOpen.map((t) => t.longTask)))} / ${ms(median(storyOpen.map((t) => t.toFrame)))}`],
-  ]
-  const width = Math.max(...rows.map(([k]) => k.length))
-  console.log(`\nBench: Chromium, CPU ${CPU_SLOWDOWN}x slower, ${VIEWPORT.width} x ${VIEWPORT.height}, median of ${RUNS} runs (0 ms long task = none of 50 ms or more)\n`)
-  for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`)
-  console.log('')
+  report(f)
 }
 
-/** The first screen's cards as they were drawn, with the app's styles and no script. */
+const sorted = (xs: number[]) => [...xs].filter(Number.isFinite).sort((a, b) => a - b)
+const median = (xs: number[]) => {
+  const s = sorted(xs)
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
+}
+const spread = (xs: number[], unit = 'ms', digits = 0) => {
+  const s = sorted(xs)
+  if (!s.length) return 'n/a'
+  const v = (x: number) => x.toFixed(digits)
+  return s.length > 1 ? `${v(median(s))} ${unit} (${v(s[0])}–${v(s[s.length - 1])})` : `${v(s[0])} ${unit}`
+}
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+function report(f: Figures) {
+  const js = initialFiles('js')
+  const css = initialFiles('css')
+  const splashSecond = 1000
+  const rows: [string, string, string][] = [
+    ['returning reader, no adverts: open -> first card', spread(f.returning), `static page ${spread(f.staticPage)}; goal ${(1.5 * median(f.staticPage) + splashSecond).toFixed(0)} ms (1.5 x static + the splash's second)`],
+    ['returning reader: main page attached -> first card painted', spread(f.returningMainToCard), 'Element Timing of the first story title'],
+    ['returning reader, splash adverts on: "跳过" -> first card', spread(f.skipToCard), ''],
+    ['empty cache: open -> first card', spread(f.emptyCache), `goal ${(2 * median(f.staticPage) + splashSecond).toFixed(0)} ms (2 x static + the splash's second)`],
+    ['first start: "同意" -> first card', spread(f.agreeToCard), `longest task ${spread(f.agreeLongTask)}; goal: none over 100 ms`],
+    ['open -> consent, compressed', spread(f.consentGzip), `without compression ${spread(f.consentPlain)}`],
+    ['initial JavaScript', `${kb(js.gzip)} gzip (${kb(js.raw)} raw, ${js.files} of ${allJs()} files)`, 'goal: at most 150 KB gzip'],
+    ['initial CSS', `${kb(css.gzip)} gzip (${kb(css.raw)} raw, ${css.files} files)`, ''],
+    ['configuration requests at start', spread(f.configAsks, ''), 'goal: 1'],
+    ['first render: channel feeds fetched before the home channel', spread(f.feedsBeforeHome, ''), 'goal: 0'],
+    ['idle on the home tab: main-thread work per 5 s', spread(f.idleWork), 'goal: near 0'],
+    ['each further page of a feed: to frame', spread(f.furtherPage.map((t) => t.toFrame)), `longest task ${spread(f.furtherPage.map((t) => t.longTask))}; goal under 50 ms`],
+    ['scrolling to 1,000 stories by finger: longest task', spread(f.scrollLongTask), 'goal: none over 50 ms'],
+    ['1,000 stories: cards in the document / JS heap', `${spread(f.cards, '')} / ${spread(f.heapMb, 'MB', 1)}`, `stories loaded by then ${spread(f.stories, '')}`],
+    ['bottom tab switch: to frame', spread(f.tabs.map((t) => t.toFrame)), `longest task ${spread(f.tabs.map((t) => t.longTask))}`],
+    ['story open until its text shows: to frame', spread(f.storyOpen.map((t) => t.toFrame)), `longest task ${spread(f.storyOpen.map((t) => t.longTask))}`],
+  ]
+  const head = `Chromium, CPU ${CPU_SLOWDOWN}x slower, ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ${VIEWPORT.width} x ${VIEWPORT.height}, compressed replies; median (min–max) of ${RUNS} runs; a long task is one of 50 ms or more (0 = none).`
+  const table = ['| figure | measured | beside it |', '|---|---|---|', ...rows.map(([a, b, c]) => `| ${a} | ${b} | ${c} |`)].join('\n')
+  console.log(`\n${head}\n\n${table}\n`)
+  mkdirSync(join(ROOT, 'docs'), { recursive: true })
+  writeFileSync(REPORT, `# Performance\n\nWritten by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}.\n\n${head}\n\n${table}\n`)
+  console.log(`written to ${REPORT}`)
+}
+
+/** The first screen's cards as they were drawn, with only the style rules those cards use and no script. */
 async function snapshotAsStaticPage(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const styles = [...document.querySelectorAll('link[rel="stylesheet"]')].map((l) => `<link rel="stylesheet" href="${(l as HTMLLinkElement).getAttribute('href')}">`).join('')
-    const frame = document.querySelector('.app-frame') as HTMLElement
-    const list = document.querySelector('.news-list-page .virtual-list') as HTMLElement
-    const cards = [...list.querySelectorAll('.news-item')].slice(0, 6).map((c) => c.outerHTML).join('')
-    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${styles}</head><body><div id="app"><div class="app-frame" style="${frame.getAttribute('style') ?? ''}"><div style="height:100%;overflow:auto;background:#f9f9fb">${cards}</div></div></div></body></html>`
-  })
+  // written as text: the page must not see the helpers the script runner adds to functions
+  return (await page.evaluate(`(() => {
+    const frame = document.querySelector('.app-frame')
+    const list = document.querySelector('.news-list-page .virtual-list')
+    const cards = [...list.querySelectorAll('.news-item')].slice(0, 6)
+    const used = (sel) => { try { return cards.some((c) => c.matches(sel) || c.querySelector(sel) !== null) } catch { return false } }
+    const rules = []
+    for (const sheet of [...document.styleSheets]) {
+      let list
+      try { list = sheet.cssRules } catch { continue }
+      for (const r of [...list]) {
+        if (r instanceof CSSStyleRule && used(r.selectorText)) rules.push(r.cssText)
+        else if (r instanceof CSSFontFaceRule) rules.push(r.cssText)
+      }
+    }
+    const root = getComputedStyle(frame)
+    const vars = '--w:' + root.getPropertyValue('--w') + ';--h:' + root.getPropertyValue('--h')
+    return '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>body{margin:0}' + rules.join('\\n') + '</style></head><body><div class="app-frame" style="' + vars + ';height:100vh;overflow:auto;background:#f9f9fb">' + cards.map((c) => c.outerHTML).join('') + '</div></body></html>'
+  })()`)) as string
 }
 
 await main()

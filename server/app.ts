@@ -17,6 +17,8 @@ export interface ServerOptions {
   distDir?: string
   faults?: FaultRule[]
   logger?: boolean
+  /** Compressed replies for clients that accept them (on unless switched off, as a bench baseline). */
+  compress?: boolean
 }
 
 export interface RouteContext {
@@ -47,7 +49,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   installFaults(app, opts.faults ?? parseFaults(process.env.STANDIN_FAULTS))
   installAppCors(app)
   // As a production server does: text replies (the app's files, JSON) compressed when the client asks.
-  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
+  if (opts.compress !== false) await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
   await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 12 } })
   // Forms arrive decoded; any other body type is kept as its text.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -1,5 +1,6 @@
 // Builds every content fixture in memory: channel pages, further pages, full story documents, samples
 // and pictures. make.ts writes them to disk.
+import { audiovisualPages } from './videos'
 import { ACCOUNTS, accountPics, commentSamples, memberSamples, subscriberJson, tagAnchorJson, type AccountDef } from './accounts'
 import { ACCOUNT_COLUMNS, CHANNELS, CHILD_COLUMNS, channelJson, type ChannelDef } from './channels'
 import { allPictures, picUrl, SCENES, type SceneName } from './pics'
@@ -150,7 +151,8 @@ export function buildAll() {
     let url = `/a/${id}.html`
     let mediaStream: Obj | null = null
     if (k === 'video' || k === 'videoLeft') {
-      mediaStream = { duration: index === 3 ? 4503 : 35 + ((index * 97) % 560), url: '/media/video/sample.mp4', type: 'video' }
+      // the stand-in's own short clips: upright covers play the portrait one
+      mediaStream = { duration: 8, url: k === 'video' ? '/media/video/short_portrait.mp4' : '/media/video/short_landscape.mp4', type: 'video' }
     } else if (k === 'audio') {
       audioNo += 1
       const ext = audioNo % 4 === 0 ? 'wav' : 'mp3'
@@ -422,6 +424,9 @@ export function buildAll() {
     writeColumn(articleCol, ...pages(videoCol ? articles : [...articles, ...videos]))
     if (videoCol) writeColumn(videoCol, ...pages(videos))
   }
+
+  // The app's global video feed, ten videos a page.
+  audiovisualPages().forEach((page, n) => files.set(`audiovisual/page_${n}.json`, (n === 0 ? { stories: page } : page) as Json))
 
   // Samples of the member, comment and media-account services.
   const commented = ref('要闻', 2)

@@ -9,7 +9,7 @@ import { QR_GALLERY_TITLE, qrPictures, withQrPictures } from './qr_pictures.ts'
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'content')
 
 // Only the folders this tool owns are cleared; other fixtures under content/ stay.
-for (const dir of ['channels/kwapp/columns', 'channels/kwapp/stories', 'samples']) rmSync(join(ROOT, dir), { recursive: true, force: true })
+for (const dir of ['channels/kwapp/columns', 'channels/kwapp/stories', 'samples', 'audiovisual']) rmSync(join(ROOT, dir), { recursive: true, force: true })
 
 const { files, pictures, storyCount } = buildAll()
 let bytes = 0

@@ -176,6 +176,21 @@ describe('initAppConfig', () => {
     expect(names(part.columnList.value)).toEqual(['A', 'B', 'C', 'D'])
   })
 
+  it('asked again while a load is on the way, shares that one request', async () => {
+    let answer!: (v: unknown) => void
+    getSpy().mockImplementation(() => new Promise((r) => (answer = r)))
+    const part = configPart()
+    const first = part.initAppConfig()
+    const second = part.initAppConfig()
+    await vi.waitFor(() => expect(DioHelper.get).toHaveBeenCalledTimes(1))
+    answer({ data: configJson() })
+    expect((await first)?.column.length).toBe(4)
+    expect(await second).toBe(await first)
+    // once it has landed, a later call asks again
+    void part.initAppConfig()
+    await vi.waitFor(() => expect(DioHelper.get).toHaveBeenCalledTimes(2))
+  })
+
   it('keeps earlier settings when a configuration brings no deployInfo', async () => {
     getSpy().mockResolvedValueOnce({ data: configJson() }).mockResolvedValueOnce({ data: configJson({ deployInfo: undefined }) })
     await configPart().initAppConfig()

@@ -131,30 +131,35 @@ export function configPart() {
     return true
   }
 
-  async function _loadFromServer(): Promise<AppConfig | null> {
-    const fetched = await _fetchAppConfig()
-    if (fetched) {
-      config.value = fetched
-      ignoreFailure(box().put(CONFIG_KEY, JSON.stringify(fetched.toJson())))
-      _updateConfig()
-    }
-    return config.value
+  // The splash and the main page both ask at start: callers while a load is on the way share it.
+  let loading: Promise<AppConfig | null> | null = null
+  function _loadFromServer(): Promise<AppConfig | null> {
+    loading ??= (async () => {
+      const fetched = await _fetchAppConfig()
+      if (fetched) {
+        config.value = fetched
+        ignoreFailure(box().put(CONFIG_KEY, JSON.stringify(fetched.toJson())))
+        _updateConfig()
+      }
+      return config.value
+    })().finally(() => (loading = null))
+    return loading
   }
 
   /** The cached copy first, then the server's; yields the current configuration or null, never fails. */
   async function initAppConfig(options: InitAppConfigOptions = {}): Promise<AppConfig | null> {
     const hadCached = await _takeOverCached()
-    const loading = _loadFromServer().catch((e) => {
+    const fresh = _loadFromServer().catch((e) => {
       debugLog('configuration take-over failed', e)
       return config.value
     })
-    if (!hadCached || options.boundedWait == null) return loading
+    if (!hadCached || options.boundedWait == null) return fresh
     let timer: ReturnType<typeof setTimeout> | undefined
     const bound = new Promise<AppConfig | null>((resolve) => {
       timer = setTimeout(() => resolve(config.value), options.boundedWait)
     })
     try {
-      return await Promise.race([loading, bound])
+      return await Promise.race([fresh, bound])
     } finally {
       clearTimeout(timer)
     }

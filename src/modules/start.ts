@@ -7,7 +7,10 @@ import { installPageTable } from '@/platform/page_opener'
 import { pageTable } from '@/pages/page_table'
 import SplashPage from '@/pages/SplashPage.vue'
 import UserRulePage from '@/pages/UserRulePage.vue'
-import VideoStackPage from '@/pages/VideoStackPage.vue'
+import { defineAsyncComponent } from 'vue'
+
+// the pager and its player come with their own chunk
+const VideoStackPage = defineAsyncComponent(() => import('@/pages/video/VideoStackPage.vue'))
 
 /** The consent flag: until it is set, every start asks first. */
 export const CONSENT_KEY = 'had_agree_with_the_use_rule'

@@ -24,6 +24,15 @@ export class IndexedDbBox implements BoxStore {
     return set(key, text, this.store)
   }
 
+  /** A structured value (files and pictures included), as IndexedDB keeps it. */
+  getValue(key: string): Promise<unknown> {
+    return get<unknown>(key, this.store)
+  }
+
+  putValue(key: string, value: unknown): Promise<void> {
+    return set(key, value, this.store)
+  }
+
   delete(key: string): Promise<void> {
     return del(key, this.store)
   }

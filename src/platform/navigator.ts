@@ -71,13 +71,22 @@ function topClosable(): StackEntry | undefined {
 let historyReady = false
 let ignorePops = 0
 
+// A push made while one of our own backs is still on its way would be undone by it (the browser
+// traverses after the push), so it waits until that back has arrived.
+let pushesWaiting = 0
+
 function historyPush() {
   if (!historyReady) return
-  history.pushState({ navDepth: state.entries.filter(takesBack).length }, '')
+  if (ignorePops > 0) pushesWaiting++
+  else history.pushState({ navDepth: state.entries.filter(takesBack).length }, '')
 }
 
 function historyDropOne() {
   if (!historyReady) return
+  if (pushesWaiting > 0) {
+    pushesWaiting--
+    return
+  }
   ignorePops++
   history.back()
 }
@@ -85,11 +94,35 @@ function historyDropOne() {
 function onPopState() {
   if (ignorePops > 0) {
     ignorePops--
+    if (ignorePops === 0) {
+      for (; pushesWaiting > 0; pushesWaiting--) history.pushState({ navDepth: state.entries.length }, '')
+    }
     return
+  }
+  // a guard that takes the back keeps everything open (and the history entry it used)
+  for (const guard of [...backGuards].reverse()) {
+    if (guard()) {
+      history.pushState({ navDepth: state.entries.filter(takesBack).length }, '')
+      return
+    }
   }
   const top = topClosable()
   if (top) removeEntry(top, undefined, false)
   else history.pushState({ navDepth: 0 }, '') // never leave the app's first page
+}
+
+const backGuards: (() => boolean)[] = []
+
+/**
+ * Lets `guard` answer the system back first (a full-screen view leaves full screen); it returns true when
+ * it handled the back. Returns the removal.
+ */
+export function addBackGuard(guard: () => boolean): () => void {
+  backGuards.push(guard)
+  return () => {
+    const i = backGuards.indexOf(guard)
+    if (i >= 0) backGuards.splice(i, 1)
+  }
 }
 
 export function installHistory(): void {

@@ -26,6 +26,9 @@ export type AnalyticsSdk = Pick<WebAnalyticsBridge, 'init' | 'login' | 'logout' 
 export interface BoxStore {
   get(key: string): Promise<string | undefined>
   put(key: string, text: string): Promise<void>
+  /** A structured value (files and pictures included), as the store keeps it. */
+  getValue(key: string): Promise<unknown>
+  putValue(key: string, value: unknown): Promise<void>
   delete(key: string): Promise<void>
   /** The bytes the box holds: its keys and texts as UTF-8. */
   size(): Promise<number>

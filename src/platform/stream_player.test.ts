@@ -6,80 +6,10 @@ import {
   kStreamPlayerOptions,
   streamKindOf,
   type HlsModule,
-  type StreamMediaElement,
 } from '@/platform/stream_player'
+import { FakeMediaElement } from '@/platform/fake_media_element'
 
-/** A media element that plays only when told: `metadata()` and the play outcome are driven by the test. */
-class FakeMedia implements StreamMediaElement {
-  src = ''
-  currentTime = 0
-  duration = NaN
-  paused = true
-  ended = false
-  videoWidth = 0
-  videoHeight = 0
-  muted = false
-  volume = 1
-  autoplay = false
-  preload = ''
-  loads = 0
-  refusePlay = false
-  private attrs = new Map<string, string>()
-  private handlers = new Map<string, Set<(e: Event) => void>>()
-
-  play(): Promise<void> {
-    if (this.refusePlay) return Promise.reject(Object.assign(new Error('autoplay'), { name: 'NotAllowedError' }))
-    this.paused = false
-    this.ended = false
-    this.emit('playing')
-    return Promise.resolve()
-  }
-  pause() {
-    if (this.paused) return
-    this.paused = true
-    this.emit('pause')
-  }
-  load() {
-    this.loads++
-  }
-  canPlayType() {
-    return ''
-  }
-  setAttribute(n: string, v: string) {
-    this.attrs.set(n, v)
-    if (n === 'src') this.src = v
-  }
-  getAttribute(n: string) {
-    return n === 'src' ? this.src || null : (this.attrs.get(n) ?? null)
-  }
-  removeAttribute(n: string) {
-    if (n === 'src') this.src = ''
-    this.attrs.delete(n)
-  }
-  addEventListener(t: string, l: (e: Event) => void) {
-    if (!this.handlers.has(t)) this.handlers.set(t, new Set())
-    this.handlers.get(t)!.add(l)
-  }
-  removeEventListener(t: string, l: (e: Event) => void) {
-    this.handlers.get(t)?.delete(l)
-  }
-  emit(t: string) {
-    for (const l of [...(this.handlers.get(t) ?? [])]) l(new Event(t))
-  }
-  metadata(seconds: number, width = 720, height = 1280) {
-    this.duration = seconds
-    this.videoWidth = width
-    this.videoHeight = height
-    this.emit('loadedmetadata')
-  }
-  finish() {
-    this.currentTime = this.duration
-    this.paused = true
-    this.ended = true
-    this.emit('pause')
-    this.emit('ended')
-  }
-}
+class FakeMedia extends FakeMediaElement {}
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 

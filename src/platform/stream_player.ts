@@ -261,7 +261,8 @@ export class StreamPlayer {
     this.autoStart = autoPlay
     this.el!.preload = showCover || autoPlay ? 'auto' : 'metadata'
     this.setValue({ state: 'initialized', errorReason: '' })
-    if (autoPlay) void this.prepare()
+    // a cover is the first frame: the stream is prepared but not started
+    if (autoPlay || showCover) void this.prepare()
   }
 
   private source = ''
@@ -480,10 +481,18 @@ export class StreamPlayer {
   }
 }
 
-/** Applies `kStreamPlayerOptions` in order, each awaited, then sets the source with automatic start. */
-export async function applyStreamOptions(player: StreamPlayer, url: string, extra: readonly StreamOption[] = []): Promise<void> {
+/**
+ * Applies `kStreamPlayerOptions` (then `extra`) in order, each awaited, then sets the source with automatic
+ * start; `autoPlay: false` prepares the first frame only (a page next to the one on screen).
+ */
+export async function applyStreamOptions(
+  player: StreamPlayer,
+  url: string,
+  extra: readonly StreamOption[] = [],
+  { autoPlay = true }: { autoPlay?: boolean } = {},
+): Promise<void> {
   for (const o of [...kStreamPlayerOptions, ...extra]) await player.setOption(o.category, o.name, o.value)
-  await player.setDataSource(url, { autoPlay: true, showCover: true })
+  await player.setDataSource(url, { autoPlay, showCover: true })
 }
 
 /**

@@ -67,8 +67,13 @@ export const ImagePicker = {
   async pickImage({ source, imageQuality }: { source: ImageSource; imageQuality?: number }): Promise<PickedFile | null> {
     const [picked] = await pick('image/*', { camera: source === 'camera' })
     if (!picked || imageQuality == null || imageQuality >= 100 || !/^image\/jpe?g$/i.test(picked.type)) return picked ?? null
-    const { reencodeJpeg } = await import('@/utils/image_compressor')
-    return PickedFiles.add(await reencodeJpeg(picked.file, picked.name, imageQuality / 100), picked.name)
+    try {
+      const { reencodeJpeg } = await import('@/utils/image_compressor')
+      return PickedFiles.add(await reencodeJpeg(picked.file, picked.name, imageQuality / 100), picked.name)
+    } catch {
+      // a picture the browser cannot decode is kept as it was picked
+      return picked
+    }
   },
   /** One video from the gallery (or the camera). */
   async pickVideo({ source = 'gallery' }: { source?: ImageSource } = {}): Promise<PickedFile | null> {

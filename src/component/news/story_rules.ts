@@ -121,3 +121,15 @@ export function galleryAddresses(content: string | null | undefined): string[] {
 }
 
 export { isWebAddress }
+
+/** The feed video card's cover: a "16:9", "3:2" or "0" thumbnail (the last of each), else the last cover image. */
+export function videoCardPicture(story: Story): string | null {
+  return choosePicture(story, PROPORTIONS.largeImage, false) ?? story.coverImages[story.coverImages.length - 1]?.url ?? null
+}
+
+/** The share of a video played, by whole seconds; 0 for a duration under one second. */
+export function playedFraction(positionMs: number, durationMs: number): number {
+  const d = Math.trunc(durationMs / 1000)
+  if (d < 1) return 0
+  return Math.min(1, Math.max(0, Math.trunc(positionMs / 1000) / d))
+}
