@@ -106,6 +106,9 @@ test.describe('the report centre', () => {
     await expect(contributions).toHaveCount(2)
     // a contribution without a tip-off title shows its own title
     await expect(contributions.first()).toContainText('南湖荷花节航拍')
+    await page.waitForTimeout(1200)
+    await expect(page.locator('[data-route="/ReportDetailPage"]')).toHaveCount(0)
+    await expect(page.locator('[data-route="/LoginPage"]')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/report-contributions.png' })
     await contributions.first().click()
     await expect(detail.locator('[data-part="picture-grid"]')).toHaveAttribute('data-columns', '3')
@@ -148,6 +151,47 @@ test.describe('the report centre', () => {
     ])
     // closing the form reloads the member's tip-offs
     await expect(page.locator('[data-part="my-reports"] [data-part="report-tile"]', { hasText: '青秀路井盖缺失' })).toBeVisible()
+  })
+
+  test('pictures of 1 MiB or more are compressed first: PNG by exactly "png", JPEG otherwise, under "<epoch ms>_<name>"', async ({ page, consoleErrors, standIn }) => {
+    test.setTimeout(60_000)
+    await ready(page)
+    // a noisy picture, too large to be sent as picked
+    const big = Buffer.from(
+      await page.evaluate(async () => {
+        const c = document.createElement('canvas')
+        c.width = 800
+        c.height = 600
+        const ctx = c.getContext('2d')!
+        const img = ctx.createImageData(c.width, c.height)
+        let x = 2463534242
+        for (let i = 0; i < img.data.length; i++) {
+          x ^= x << 13
+          x ^= x >>> 17
+          x ^= x << 5
+          img.data[i] = i % 4 === 3 ? 255 : x & 255
+        }
+        ctx.putImageData(img, 0, 0)
+        const blob = await new Promise<Blob>((res) => c.toBlob((b) => res(b!), 'image/png'))
+        return Array.from(new Uint8Array(await blob.arrayBuffer()))
+      }),
+    )
+    expect(big.length).toBeGreaterThanOrEqual(1_048_576)
+    await openReportTab(page, '我的报料')
+    await page.locator('[data-part="new-report"]').click()
+    const form = page.locator('[data-part="report-form"]')
+    await form.locator('[data-part="title"]').fill('人民公园樱花开了')
+    await form.locator('[data-part="content"]').fill('今天的樱花特别好看。')
+    await addMedium(page, '相册', { name: 'sakura.png', mimeType: 'image/png', buffer: big })
+    await addMedium(page, '相册', { name: 'IMG_1.PNG', mimeType: 'image/png', buffer: big })
+    await form.locator('[data-part="submit"]').click()
+    await expect(page.getByText('提交成功')).toBeVisible({ timeout: 20_000 })
+    const [upload] = (await received(page, standIn.origin)).filter((r) => r.fields.some(([, v]) => v === '人民公园樱花开了'))
+    expect(upload.files.map((f) => [f.fileName.replace(/^\d{13}_/, '<ms>_'), f.contentType])).toEqual([
+      ['<ms>_sakura.png', 'image/png'],
+      ['<ms>_IMG_1.PNG', 'image/jpeg'],
+    ])
+    expect(upload.files[1].size).toBeLessThan(big.length)
   })
 
   test('a failed upload keeps the form, the draft survives a reload, and a second send goes through', async ({ page, consoleErrors, standIn }) => {

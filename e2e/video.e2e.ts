@@ -272,4 +272,44 @@ test.describe('video', () => {
     await expect(wide).toHaveAttribute('data-full-screen', '0')
     await expect(wide.locator('.actions')).toBeVisible()
   })
+
+  test('a video that ends turns the pager to the next one, which plays', async ({ page }) => {
+    test.setTimeout(60_000)
+    await openApp(page)
+    await page.evaluate(() => void (window as unknown as Hooks).__orvane.video.open(null))
+    await expect(pager(page)).toHaveAttribute('data-count', '10')
+    const first = await activePage(page).getAttribute('data-video-id')
+    // the clips last 8 s
+    await expect(pager(page)).toHaveAttribute('data-current', '1', { timeout: 20_000 })
+    const second = (await activePage(page).getAttribute('data-video-id'))!
+    expect(second).not.toBe(first)
+    await expectPlaying(page, second)
+  })
+
+  test('a pull down on the first video refreshes the feed to its first page, and paging starts over', async ({ page }) => {
+    test.setTimeout(60_000)
+    const feedPages: string[] = []
+    page.on('request', (r) => r.url().includes('audiovisualColumnStories') && feedPages.push(new URL(r.url()).searchParams.get('page') ?? ''))
+    await openApp(page)
+    await page.evaluate(() => void (window as unknown as Hooks).__orvane.video.open(null))
+    await expect(pager(page)).toHaveAttribute('data-count', '10')
+    for (let i = 1; i <= 10; i++) {
+      await swipe(page, -300)
+      await expect(pager(page)).toHaveAttribute('data-current', String(i))
+    }
+    await expect(pager(page)).toHaveAttribute('data-count', '20')
+    for (let i = 9; i >= 0; i--) {
+      await swipe(page, 300)
+      await expect(pager(page)).toHaveAttribute('data-current', String(i))
+    }
+    await swipe(page, 300)
+    await expect(page.locator('.video-stack .head')).toBeAttached()
+    await expect(pager(page)).toHaveAttribute('data-count', '10')
+    expect(feedPages).toEqual(['0', '1', '0'])
+    for (let i = 1; i <= 10; i++) {
+      await swipe(page, -300)
+      await expect(pager(page)).toHaveAttribute('data-current', String(i))
+    }
+    expect(feedPages).toEqual(['0', '1', '0', '1'])
+  })
 })

@@ -45,6 +45,8 @@ export const Settings = {
     return text('VITE_E2E_HOOKS') === '1'
   },
 
+  /** The path the app is served under ("/"), for the pictures served beside it. */
+  baseUrl: (): string => env().BASE_URL,
   contentOrigin: () => origin('VITE_CONTENT_ORIGIN'),
   gdyOrigin: () => origin('VITE_GDY_ORIGIN'),
   liveWebOrigin: () => origin('VITE_LIVE_WEB_ORIGIN'),

@@ -51,6 +51,17 @@ export const CHANNELS: ChannelDef[] = [
   { uuid: uuid('10'), name: '专题', position: 2, classId: HIDDEN_CLASS_ID, dirname: 'zhuanti', recommendConfig: false, contentShowType: 0 },
 ]
 
+/** The recommendation channel: the stories of the accounts the member follows (it has no story file). */
+export const RECOMMEND_CHANNEL: ChannelDef = {
+  uuid: '663d86c745ce7374dd7d225e',
+  name: '关注',
+  position: 2,
+  classId: COLUMN_CLASSES[0].id,
+  dirname: 'guanzhu',
+  recommendConfig: true,
+  contentShowType: 0,
+}
+
 /** Child columns of 文旅. */
 export const CHILD_COLUMNS: ChannelDef[] = [
   { uuid: uuid('71'), name: '文化', position: 2, classId: COLUMN_CLASSES[1].id, dirname: 'wenhua', recommendConfig: false, contentShowType: 0, parentId: uuid('7') },

@@ -3,16 +3,16 @@ import type { Motif, Palette, PictureDef } from './svg'
 
 const P = (top: string, bottom: string, a: string, b: string, c: string): Palette => ({ top, bottom, ink: [a, b, c] })
 
-const DUSK = P('#F6B48F', '#5B4B8A', '#2E2A4F', '#6C5B9E', '#FFE3A3')
-const DAWN = P('#BFE3F5', '#F7F1E3', '#3D6F8E', '#7FB3CF', '#FFD58A')
-const NOON = P('#6EC6FF', '#E3F4FF', '#2F6690', '#3A7CA5', '#FFE066')
-const GREEN = P('#C8E6C9', '#F1F8E9', '#2E7D32', '#66BB6A', '#FFCA28')
-const NIGHT = P('#0F2027', '#2C5364', '#0B1A22', '#1E3F4F', '#FFD166')
-const RED = P('#FFCDD2', '#FFF3E0', '#B71C1C', '#E57373', '#FFB300')
-const WINTER = P('#D7E4F0', '#FFFFFF', '#8AA6C1', '#B9CCE0', '#FF8A65')
-const GOLD = P('#FFE0B2', '#FFF8E1', '#8D6E63', '#BCAAA4', '#E65100')
-const TECH = P('#1A237E', '#3949AB', '#0D1545', '#5C6BC0', '#4FC3F7')
-const SPORT = P('#B2EBF2', '#E0F7FA', '#00838F', '#4DD0E1', '#FF7043')
+export const DUSK = P('#F6B48F', '#5B4B8A', '#2E2A4F', '#6C5B9E', '#FFE3A3')
+export const DAWN = P('#BFE3F5', '#F7F1E3', '#3D6F8E', '#7FB3CF', '#FFD58A')
+export const NOON = P('#6EC6FF', '#E3F4FF', '#2F6690', '#3A7CA5', '#FFE066')
+export const GREEN = P('#C8E6C9', '#F1F8E9', '#2E7D32', '#66BB6A', '#FFCA28')
+export const NIGHT = P('#0F2027', '#2C5364', '#0B1A22', '#1E3F4F', '#FFD166')
+export const RED = P('#FFCDD2', '#FFF3E0', '#B71C1C', '#E57373', '#FFB300')
+export const WINTER = P('#D7E4F0', '#FFFFFF', '#8AA6C1', '#B9CCE0', '#FF8A65')
+export const GOLD = P('#FFE0B2', '#FFF8E1', '#8D6E63', '#BCAAA4', '#E65100')
+export const TECH = P('#1A237E', '#3949AB', '#0D1545', '#5C6BC0', '#4FC3F7')
+export const SPORT = P('#B2EBF2', '#E0F7FA', '#00838F', '#4DD0E1', '#FF7043')
 
 export interface Scene {
   motif: Motif

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { failReply, SERVER_DIR, type RouteContext } from '../app.ts'
 import { table, type ServerState } from '../state.ts'
-import { follows } from './actions.ts'
+import { storyIndex } from '../story_index.ts'
+import { mediaAccounts } from '../media_accounts.ts'
 import { appOrigins } from '../app_origins.ts'
 
 // The article pages under "/a/" (and their share form under "/s/"), the single-story lookup, the plain
@@ -88,40 +89,22 @@ function plainText(story: Json, blocks: Block[]): string {
 
 export async function register(app: FastifyInstance, ctx: RouteContext) {
   const dir = join(ctx.fixturesDir, 'articles')
-  const columnsDir = join(ctx.fixturesDir, 'content', 'channels', 'kwapp', 'columns')
   const readText = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '')
   const template = readText(join(dir, 'article.html'))
   const pageScript = readText(join(dir, 'page.js'))
   const headScript = readText(join(dir, 'head.js'))
   const agent = readText(join(SERVER_DIR, '..', 'src', 'pages', 'browser', 'bridge', 'frame_agent.js'))
   const written = JSON.parse(readText(join(dir, 'bodies.json')) || '{}') as Record<string, Block[]>
-  const accounts = JSON.parse(readText(join(ctx.fixturesDir, 'content', 'samples', 'subscribers.json')) || '[]') as Json[]
+  const accounts = mediaAccounts(ctx.fixturesDir).accounts
 
   // Every story of the channel files whose page is "/a/<id>.html", read once on first use.
   let index: Map<string, Json> | null = null
   function stories(): Map<string, Json> {
     if (index) return index
     index = new Map()
-    const files: string[] = []
-    if (existsSync(columnsDir)) {
-      for (const col of readdirSync(columnsDir)) {
-        files.push(join(columnsDir, col, 'stories.json'))
-        const more = join(columnsDir, col, 'stories')
-        if (existsSync(more)) for (const f of readdirSync(more)) files.push(join(more, f))
-      }
-    }
-    for (const f of files) {
-      let doc: unknown
-      try {
-        doc = JSON.parse(readText(f) || 'null')
-      } catch {
-        continue
-      }
-      const list = Array.isArray(doc) ? doc : ((doc as { stories?: unknown } | null)?.stories ?? [])
-      for (const s of Array.isArray(list) ? (list as Json[]) : []) {
-        const id = str(s?.id)
-        if (id && str(s.url) === `/a/${id}.html` && !index.has(id)) index.set(id, s)
-      }
+    for (const { story } of storyIndex(ctx.fixturesDir)) {
+      const id = str(story.id)
+      if (str(story.url) === `/a/${id}.html`) index.set(id, story)
     }
     return index
   }
@@ -211,14 +194,4 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
     readHistory(ctx.state).push({ masterId: str(q.masterId), storyId, at: Date.now() })
     return reply.type('application/json; charset=utf-8').send({ code: '1', message: '成功', msg: '成功', data: null })
   })
-
-  const subscriptionInfo = async (req: FastifyRequest, reply: FastifyReply) => {
-    const q = req.query as Json
-    const account = accounts.find((a) => a.id === str(q.enterId))
-    if (!account) return failReply(reply, '媒体号不存在')
-    const followed = follows(ctx.state).get(str(q.memberId))?.has(str(account.id)) ?? false
-    return reply.type('application/json; charset=utf-8').send({ code: '1', message: '成功', msg: '成功', data: { ...account, isSubscribed: followed ? 1 : 0 } })
-  }
-  app.get('/entering/api/v1/entering/getSubscriptionInfo', subscriptionInfo)
-  app.post('/entering/api/v1/entering/getSubscriptionInfo', subscriptionInfo)
 }

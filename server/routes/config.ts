@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { failReply, type RouteContext } from '../app.ts'
-import { CHANNELS, COLUMN_CLASSES, channelJson } from '../fixtures_tool/channels.ts'
+import { CHANNELS, COLUMN_CLASSES, RECOMMEND_CHANNEL, channelJson } from '../fixtures_tool/channels.ts'
 
 // The app configuration ("applist.json") of one app version.
 //
@@ -44,7 +44,9 @@ function splashOverride(text: string | undefined, fixture: Obj[]): Obj[] | undef
 export function buildConfig(fixturesDir: string, origin: string, splash?: string): Obj {
   const parts = JSON.parse(readFileSync(join(fixturesDir, 'config', 'applist.json'), 'utf8')) as Obj
   const overrides = (parts.channelOverrides ?? {}) as Record<string, Obj>
-  const column = CHANNELS.map((c, i) => ({ ...channelJson(c, i), ...(overrides[c.uuid] ?? {}) }) as Obj)
+  // the recommendation channel follows the first one
+  const listed = [CHANNELS[0], RECOMMEND_CHANNEL, ...CHANNELS.slice(1)]
+  const column = listed.map((c, i) => ({ ...channelJson(c, i), ...(overrides[c.uuid] ?? {}) }) as Obj)
   const columnClass = COLUMN_CLASSES.map((c) => ({ id: c.id, name: c.name, updated: parts.columnClassUpdated, status: true }))
   const advertisement = { ...(parts.advertisement as Obj) }
   const adverts = splashOverride(splash, advertisement.advertisementList as Obj[])

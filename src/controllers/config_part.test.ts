@@ -236,7 +236,7 @@ describe('the stand-in configuration', () => {
     const part = configPart()
     const config = await part.initAppConfig()
     expect(config).toBeInstanceOf(AppConfig)
-    expect(names(part.columnList.value)).toEqual(['推荐', '要闻', '澜州', '视频', '直播', '民生', '文旅', '财经', '体育'])
+    expect(names(part.columnList.value)).toEqual(['推荐', '关注', '要闻', '澜州', '视频', '直播', '民生', '文旅', '财经', '体育'])
     expect(config!.advertisement!.advertisementList.length).toBeGreaterThanOrEqual(3)
     for (const slot of [config!.bannerAdvertisement, config!.homeAdvertisement, config!.homeFloatAdvertisement]) expect(slot?.advertisementImg).toBeTruthy()
     expect(SpUtil.getStringValue('mantleSwitch')).toBe('0')

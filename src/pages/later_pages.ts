@@ -9,7 +9,7 @@ const NoPanel = defineComponent({ name: 'AudioControllPannel', render: () => nul
 
 export const laterPages = {
   // media accounts, search and services
-  SubscriberPage: notBuilt<{ enterId: string }>('SubscriberPage'),
+  SubscriberPage: () => import('@/pages/subscription/SubscriberPage.vue'),
   ServiceMenuPage: () => import('@/pages/service/ServiceMenuPage.vue'),
   SubscriptionPage: () => import('@/pages/subscription/SubscriptionPage.vue'),
   // sharing, comments and pictures

@@ -24,8 +24,9 @@ export function cssColor(text: string): string {
   return argbToCss(toColor(text))
 }
 
-const images = import.meta.glob('../assets/images/*', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
-const qxImages = import.meta.glob('../assets/qximages/*', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
+// addresses only: a picture's bytes stay in its own cached file, never in the start-up script
+const images = import.meta.glob('../assets/images/*', { eager: true, query: '?url&no-inline', import: 'default' }) as Record<string, string>
+const qxImages = import.meta.glob('../assets/qximages/*', { eager: true, query: '?url&no-inline', import: 'default' }) as Record<string, string>
 
 export function assetUrl(name: string, folder: 'images' | 'qximages' = 'images'): string {
   const table = folder === 'images' ? images : qxImages

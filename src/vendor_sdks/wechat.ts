@@ -1,5 +1,5 @@
 import { Settings } from '@/settings'
-import { platform } from '@/platform/platform'
+import { platform, usePlatform } from '@/platform/platform'
 import { contentOrigin } from '@/http/origin'
 // The messenger's SDK. A browser has no messenger app to hand over to: registration does nothing, and a
 // mini-program launch tells the user plainly that the app is not there.
@@ -37,6 +37,11 @@ export const webWeChatBridge: WeChatBridge = {
 
 export function wechat(): WeChatBridge {
   return platform().messenger
+}
+
+/** A test puts its own messenger in place; returns the undo. */
+export function useWeChatBridge(bridge: WeChatBridge): () => void {
+  return usePlatform({ messenger: bridge })
 }
 
 /** The WeChat app id: a build setting. */
