@@ -54,7 +54,7 @@ async function openFeed(page: Page, channel: Json) {
   await page.evaluate((c) => void (window as unknown as Hooks).__orvane.feed.openChannel(c), channel)
   await expect(page.locator('.feed-probe .news-list-page')).toBeVisible()
   // the page has slid in
-  await page.waitForFunction(() => !document.querySelector('.page-slide-enter-active'))
+  await page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
 }
 
 const scroller = (page: Page) => page.locator('.feed-probe .scroller').first()

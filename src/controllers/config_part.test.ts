@@ -155,6 +155,8 @@ describe('initAppConfig', () => {
     ['a text reply', () => Promise.resolve('<html>502</html>')],
     ['a wrongly typed field', () => Promise.resolve({ data: configJson({ column: [ch('A', '1' as unknown as number)] }) })],
     ['an unparsable class date', () => Promise.resolve({ data: configJson({ columnClass: [{ id: 'c', updated: 'gestern' }] }) })],
+    ['a configuration without a channel list', () => Promise.resolve({ data: { ...configJson(), column: undefined } })],
+    ['an error reply', () => Promise.resolve({ code: '0', message: '系统繁忙', data: {} })],
   ])('keeps the cached copy on %s', async (_name, reply) => {
     getSpy().mockResolvedValueOnce({ data: configJson() })
     await configPart().initAppConfig()

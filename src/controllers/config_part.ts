@@ -71,6 +71,8 @@ export function configPart() {
       ignoreFailure(SpUtil.saveStringValue('version', version.value))
       const reply = await DioHelper.get(configPath(version.value))
       if (!isJsonObject(reply) || !isJsonObject(reply.data)) throw new Error('configuration reply without data')
+      // a reply that decodes to nothing usable must not replace a good copy, now or at a later offline start
+      if (!Array.isArray(reply.data.column)) throw new Error('configuration without a channel list')
       return AppConfig.fromJson(reply.data)
     } catch (e) {
       debugLog('configuration fetch failed', e)
