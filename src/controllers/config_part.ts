@@ -1,6 +1,6 @@
 // Configuration side of the controller: app configuration, deployed settings, channel list.
 import { ref, shallowRef, type Ref } from 'vue'
-import { APP_VERSION } from '@/constants'
+import { platform } from '@/platform/platform'
 import { DioHelper } from '@/http/http'
 import { replaceSitePlaceholder } from '@/http/origin'
 import { AppConfig, type AdvSub, type Channel } from '@/model/app_config'
@@ -17,11 +17,6 @@ export const FALLBACK_VERSION = '5.4.0'
 export const UNFOLLOWED_KEY = 'current_channel_unfollowed'
 export const CONFIG_BOX = BOX_NAMES.config
 export const CONFIG_KEY = 'config'
-
-/** What the platform tells about the app (its package information on a phone). */
-export const platformInfo = {
-  versionName: (): string => APP_VERSION,
-}
 
 /** Starts loading a picture into the browser's cache; failures are of no interest. */
 export const imagePreloader = {
@@ -72,10 +67,12 @@ export function configPart() {
 
   async function _fetchAppConfig(): Promise<AppConfig | null> {
     try {
-      version.value = platformInfo.versionName() || FALLBACK_VERSION
+      version.value = (await platform().appInfo.version()) || FALLBACK_VERSION
       ignoreFailure(SpUtil.saveStringValue('version', version.value))
       const reply = await DioHelper.get(configPath(version.value))
       if (!isJsonObject(reply) || !isJsonObject(reply.data)) throw new Error('configuration reply without data')
+      // a reply that decodes to nothing usable must not replace a good copy, now or at a later offline start
+      if (!Array.isArray(reply.data.column)) throw new Error('configuration without a channel list')
       return AppConfig.fromJson(reply.data)
     } catch (e) {
       debugLog('configuration fetch failed', e)

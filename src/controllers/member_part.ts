@@ -1,9 +1,8 @@
 // Member side of the controller: login state, live-video token, version and patch checks.
 import { Settings } from '@/settings'
 import { computed, ref } from 'vue'
-import type { ConfigPart } from '@/controllers/config_part'
+import { FALLBACK_VERSION, type ConfigPart } from '@/controllers/config_part'
 import { AppDialog } from '@/component/appdialog'
-import { APP_VERSION } from '@/constants'
 import { DioHelper } from '@/http/http'
 import { contentOrigin } from '@/http/origin'
 import { isJsonObject, parseDecimalInt, textForm } from '@/model/codec'
@@ -148,7 +147,7 @@ export function memberPart(configPart: ConfigPart) {
   }
 
   async function checkAppUpdate(): Promise<AppUpdateCheck> {
-    const local = APP_VERSION
+    const local = (await platform().appInfo.version()) || FALLBACK_VERSION
     const model = await obtainVersion()
     const server = model.versionName ?? '0.0.1'
     const cmp = _compareVersion(local, server)
