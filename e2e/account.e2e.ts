@@ -155,6 +155,9 @@ test.describe('the account pages', () => {
     // the system back closes it
     await page.goBack()
     await expect(route(page, 'ServiceMenuPage')).toHaveCount(0)
+    await tab.getByRole('button', { name: '订阅号' }).click()
+    await expect(route(page, 'MySubscriptionListPage').getByText('我的订阅')).toBeVisible()
+    await back(page, 'MySubscriptionListPage')
     await tab.getByRole('button', { name: '编辑资料' }).click()
     await expect(route(page, 'EditUserInfoPage')).toBeVisible()
     await shot(page, 'edit-user-info')

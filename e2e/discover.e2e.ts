@@ -213,6 +213,19 @@ test.describe('recommendations', () => {
     await expect(feed).toHaveAttribute('data-page-number', '0')
     await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(feed).toHaveAttribute('data-page-number', '1')
+
+    // another channel and back: the same list at the same place, without asking again
+    const top = await feed.evaluate((el) => el.scrollTop)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('selectColumnStories')) asked.push(r.url())
+    })
+    await strip.locator('.van-tab', { hasText: '要闻' }).click()
+    await expect(page.locator('.news-list-page[data-channel="6643269845ce7374dd7d226b"] .news-item').first()).toBeVisible()
+    await strip.locator('.van-tab', { hasText: '关注' }).click()
+    await expect(feed).toHaveAttribute('data-page-number', '1')
+    expect(await feed.evaluate((el) => el.scrollTop)).toBe(top)
+    expect(asked).toEqual([])
     expect(consoleErrors).toEqual([])
   })
 })

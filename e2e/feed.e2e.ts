@@ -353,15 +353,17 @@ test.describe('channel feed', () => {
 
   test('the audio card offers "加列表" and turns to "已添加" once the story is queued', async ({ page, request, consoleErrors }) => {
     const uuid = 'e2e-audio'
-    const audio = (id: string) => story(id, { title: `音频 ${id}`, storyType: 'AUDIO', coverImages: [{ url: PIC('audio_2') }], mediaStream: { url: SILENCE, duration: 30 } })
+    const audio = (id: string) => story(id, { title: `音频 ${id}`, storyType: 'AUDIO', coverImages: [{ url: PIC('audio_2') }], mediaStream: { url: '/media/audio/2.mp3', duration: 30 } })
     await putFile(request, `columns/${uuid}/stories.json`, { stories: [audio('q1'), ...stories('z', 8)] })
     await putFile(request, `columns/${uuid}/stories/more_1.json`, [audio('q2')])
     await openAgreed(page)
     await openFeed(page, { uuid, name: '音频' })
     const button = (id: string) => page.locator(`.feed-probe .news-item[data-story="${id}"] [data-part="playlist"]`)
-    // the feed queues the first page's audio without playing it
+    // the feed queues the first page's audio without playing it; the buttons wait for the player to start
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__orvane.feed.playlistIds())).toEqual(['q1'])
+    await expect(button('q1')).toHaveCount(0)
+    await page.locator('.feed-probe .news-item[data-story="q1"] [data-part="audio-play"]').click()
     await expect(button('q1')).toHaveText('已添加')
-    expect(await page.evaluate(() => (window as unknown as Hooks).__orvane.feed.playlistIds())).toEqual(['q1'])
     await scrollToEnd(page)
     await expect(button('q2')).toHaveText('加列表')
     await button('q2').scrollIntoViewIfNeeded()
@@ -372,7 +374,7 @@ test.describe('channel feed', () => {
     // with the mini player closed the buttons are gone
     await page.evaluate(() => (window as unknown as { __orvane: { feed: { closeAudioPanel(c: boolean): void } } }).__orvane.feed.closeAudioPanel(true))
     await expect(button('q2')).toHaveCount(0)
-    await expect(page.locator('[data-route="/AudioArticlePage"]')).toHaveCount(0)
+    await expect(page.locator('[data-route="/AudioWebPage"]')).toHaveCount(0)
     expect(consoleErrors).toEqual([])
   })
 })

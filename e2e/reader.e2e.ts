@@ -277,9 +277,18 @@ test.describe('the article reader', () => {
 
     await frame.waitForFunction(() => typeof (window as FrameWin).AppSDK === 'object')
     // the page's own alert is the app's dialog; the WeChat share text becomes the share question
+    // a page alert is an overlay of the page stack: back closes it, and only it
+    await frame.evaluate(() => alert('本期活动已结束，感谢参与'))
+    await expect(page.getByRole('alertdialog')).toContainText('本期活动已结束，感谢参与')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: 'e2e/shots/reader-page-alert.png' })
+    await page.goBack()
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
+    await expect(webPage).toBeVisible()
     await frame.evaluate(() => alert('请先通过微信打开，再分享文章'))
     await expect(page.getByText('是否分享文章“澜江新桥主桥今日合龙 预计明年五一通车“到微信')).toBeVisible()
-    await page.getByRole('button', { name: '确认' }).click()
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
 
     await webPage.getByRole('button', { name: '分享' }).first().click()
     await expect(page.locator('.share-panel')).toContainText('分享澜江新桥主桥今日...一通车至')

@@ -105,8 +105,9 @@ async function articleFrame(page: Page, path: string): Promise<Frame> {
 }
 
 const memberIdOf = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.memberId'))
-// The browser's own reports of what it refused, and the harness's scripts in frames of other sites.
-const REFUSALS = /Not allowed to launch '[a-z]+:.*' because a user gesture is required|Unsafe attempt to initiate navigation|does not have permission to navigate|Failed to read the 'localStorage' property|Blocked script execution|sandboxed/
+// The browser's own reports of what it refused: a foreign page moving the app, another app launched by a
+// click of the test's own.
+const REFUSALS = /Not allowed to launch '[a-z]+:.*' because a user gesture is required|Unsafe attempt to initiate navigation .* The frame attempting navigation of the top-level window is sandboxed/s
 
 for (const setup of ['two origins', 'one origin'] as const) {
   test.describe(`the trust boundary (${setup})`, () => {

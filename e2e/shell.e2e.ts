@@ -279,13 +279,12 @@ test.describe('the main shell', () => {
 
   test('the mini player is picked up by a long press, follows the finger and stays on the screen when dropped', async ({ page, consoleErrors }) => {
     await openMain(page)
-    // a stand-in panel of the audio screens' size
-    await page.evaluate(() => {
-      const panel = document.createElement('div')
-      panel.className = 'probe-panel'
-      panel.style.cssText = 'width:120px;height:48px;background:#e03737;border-radius:24px'
-      document.querySelector('.mini-player-holder')!.append(panel)
-    })
+    // the real panel, shown once the shared player plays
+    await page.evaluate(
+      (url) => (window as unknown as Hooks).__orvane.addAudio({ id: 'au-drag', title: '午间快讯', storyType: 'AUDIO', mediaStream: { url } }, { insert: true }),
+      silentWav(3),
+    )
+    await expect(page.locator('.mini-player-holder .audio-controll-pannel')).toBeVisible()
     const holder = page.locator('.mini-player-holder')
     const box = async () => (await holder.boundingBox())!
     const start = await box()
@@ -302,11 +301,13 @@ test.describe('the main shell', () => {
     await page.mouse.move(start.x + 60, start.y + 24)
     await page.mouse.down()
     await page.waitForTimeout(600)
-    await page.mouse.move(200, 300, { steps: 5 })
+    await page.mouse.move(100, 300, { steps: 5 })
     await expect(holder).toHaveClass(/dragging/)
-    expect(await box()).toMatchObject({ x: 140, y: 276 })
+    expect(await box()).toMatchObject({ x: 40, y: 276 })
     await page.mouse.up()
-    expect(await box()).toMatchObject({ x: 140, y: 276 })
+    expect(await box()).toMatchObject({ x: 40, y: 276 })
+    // the tap that ended the drag opened nothing
+    await expect(page.locator('[data-route="/AudioWebPage"]')).toHaveCount(0)
 
     // past the left edge and near the bottom: left 0, and 100 h above the bottom
     const moved = await box()

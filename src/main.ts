@@ -1,7 +1,8 @@
 import { Settings } from '@/settings'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
+// Vant's variables and base rules; each component's own styles come with the module that uses it
+import 'vant/es/style/base.css'
 import App from '@/App.vue'
 import { SpUtil } from '@/utils/sputil'
 import { installHistory } from '@/platform/navigator'

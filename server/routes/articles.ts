@@ -93,6 +93,9 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
   const template = readText(join(dir, 'article.html'))
   const pageScript = readText(join(dir, 'page.js'))
   const headScript = readText(join(dir, 'head.js'))
+  // audio stories have a page of their own, around their player
+  const audioTemplate = readText(join(dir, 'audio.html'))
+  const audioScript = readText(join(dir, 'audio_page.js'))
   const agent = readText(join(SERVER_DIR, '..', 'src', 'pages', 'browser', 'bridge', 'frame_agent.js'))
   const written = JSON.parse(readText(join(dir, 'bodies.json')) || '{}') as Record<string, Block[]>
   const accounts = mediaAccounts(ctx.fixturesDir).accounts
@@ -148,6 +151,10 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
       SHARE_BANNER: share ? '<div class="share-banner"><span>打开Orvane客户端，阅读更多澜州新闻</span><span>›</span></div>' : '',
       HEAD_SCRIPT: share ? '' : `<script>\n${headScript}</script>`,
       BRIDGE_SCRIPT: share ? '' : `<script>\n${pageScript}</script>`,
+      COVER: esc((story.coverImages as { url?: string }[] | null)?.[0]?.url ?? '/media/pics/studio_photo.svg'),
+    }
+    if (story.storyType === 'AUDIO' && !share) {
+      return audioTemplate.replace(/\{\{([A-Z_]+)\}\}/g, (_m, key: string) => (key === 'BRIDGE_SCRIPT' ? `<script>\n${audioScript}</script>` : (values[key] ?? '')))
     }
     return template.replace(/\{\{([A-Z_]+)\}\}/g, (_m, key: string) => values[key] ?? '')
   }

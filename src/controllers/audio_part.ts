@@ -12,7 +12,7 @@ export interface AddAudioOptions {
 }
 
 function itemOf(story: Story): AudioSourceItem {
-  return { url: story.mediaStream?.url ?? '', tag: story.id ?? undefined, title: story.title ?? undefined }
+  return { url: story.mediaStream?.url ?? '', tag: story.id ?? undefined, title: story.title ?? undefined, artwork: story.coverImages?.[0]?.url ?? undefined }
 }
 
 export function audioPart(createElement?: () => MediaElementLike) {

@@ -1,11 +1,7 @@
 // The pages and views that their own areas build. Each entry is either the page's lazy import or, while
 // the page does not exist, `notBuilt` with the props its openers pass; the owner of a page puts its
 // `() => import('@/pages/...')` in place of its entry.
-import { defineComponent } from 'vue'
 import { notBuilt } from '@/platform/page_opener'
-
-/** The mini player is drawn over the tabs only once its panel exists; until then the holder stays empty. */
-const NoPanel = defineComponent({ name: 'AudioControllPannel', render: () => null })
 
 export const laterPages = {
   // media accounts, search and services
@@ -18,10 +14,9 @@ export const laterPages = {
   // video
   ShortVideoPage: () => import('@/pages/video/ShortVideoPage.vue'),
   // audio, TV and radio
-  AudioControllPannel: () => Promise.resolve({ default: NoPanel }),
   WatchTvPage: () => import('@/pages/tv/WatchTvPage.vue'),
   ListenAudioPage: () => import('@/pages/radio/ListenAudioPage.vue'),
-  AudioArticlePage: () => import('@/pages/browser/AudioArticlePage.vue'),
+  AudioWebPage: () => import('@/pages/audio/AudioWebPage.vue'),
   // account pages
   LoginCodePage: () => import('@/pages/login/LoginCodePage.vue'),
   RegisterPage: () => import('@/pages/login/RegisterPage.vue'),

@@ -73,8 +73,3 @@ export function linkPath(url: string): string {
 export function systemDarkMode(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches
 }
-
-/** Stops any read-aloud of the page. */
-export function stopReadAloud(): void {
-  if (typeof speechSynthesis !== 'undefined') speechSynthesis.cancel()
-}

@@ -1,12 +1,15 @@
 // The app's playlist audio player over one HTMLAudioElement: a concatenated source of items, the current
 // item, play, pause, seek and stop, with observable state for the views and the media-session controls.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { claimMediaSession, reportPlaying, type MediaSessionOwner } from '@/platform/media_session'
 
 /** One item of a concatenated source; `tag` names what it plays (the story id). */
 export interface AudioSourceItem {
   url: string
   tag?: string
   title?: string
+  /** A picture for the phone's media controls. */
+  artwork?: string
 }
 
 type SourceChange = { type: 'add'; index: number } | { type: 'remove'; index: number }
@@ -62,7 +65,7 @@ export interface MediaElementLike {
   removeEventListener(type: string, listener: () => void): void
 }
 
-export type ProcessingState = 'idle' | 'loading' | 'ready' | 'completed'
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed'
 
 export interface PlayerState {
   /** Index of the current item in the source; null without items. */
@@ -114,7 +117,11 @@ export class PlaylistAudioPlayer {
     el.addEventListener('timeupdate', () => (this.state.position = el.currentTime || 0))
     el.addEventListener('durationchange', () => (this.state.duration = Number.isFinite(el.duration) ? el.duration : 0))
     el.addEventListener('canplay', () => {
-      if (this.state.processingState === 'loading') this.state.processingState = 'ready'
+      if (this.state.processingState === 'loading' || this.state.processingState === 'buffering') this.state.processingState = 'ready'
+    })
+    // the data ran out while playing; 'playing' follows once there is enough again
+    el.addEventListener('waiting', () => {
+      if (this.state.processingState === 'ready') this.state.processingState = 'buffering'
     })
     el.addEventListener('ended', () => void this.onEnded())
     el.addEventListener('error', () => {
@@ -123,7 +130,10 @@ export class PlaylistAudioPlayer {
     })
     // these events arrive a tick late: the element's own flag says what holds now
     el.addEventListener('pause', () => (this.state.playing = !el.paused))
-    el.addEventListener('playing', () => (this.state.playing = !el.paused))
+    el.addEventListener('playing', () => {
+      this.state.playing = !el.paused
+      if (this.state.processingState === 'loading' || this.state.processingState === 'buffering') this.state.processingState = 'ready'
+    })
     this.element = el
     this.installMediaSession()
     return el
@@ -267,27 +277,25 @@ export class PlaylistAudioPlayer {
     }
   }
 
+  private readonly mediaOwner: MediaSessionOwner = {
+    play: () => void this.play().catch(() => undefined),
+    pause: () => void this.pause(),
+    previous: () => void this.seekToPrevious(),
+    next: () => void this.seekToNext(),
+  }
+
   private installMediaSession() {
-    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined
-    if (!session) return
-    const handlers: [MediaSessionAction, () => void][] = [
-      ['play', () => void this.play().catch(() => undefined)],
-      ['pause', () => void this.pause()],
-      ['previoustrack', () => void this.seekToPrevious()],
-      ['nexttrack', () => void this.seekToNext()],
-    ]
-    for (const [action, handler] of handlers) {
-      try {
-        session.setActionHandler(action, handler)
-      } catch {
-        // an action this browser does not know
-      }
-    }
+    watch(
+      () => this.state.playing,
+      (playing) => {
+        const item = this.state.currentIndex === null ? undefined : this.source?.children[this.state.currentIndex]
+        if (playing && item) claimMediaSession(this.mediaOwner, { title: item.title ?? '', artwork: item.artwork })
+        reportPlaying(this.mediaOwner, playing)
+      },
+    )
   }
 
   private updateMetadata(item: AudioSourceItem) {
-    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined
-    if (!session || typeof MediaMetadata === 'undefined' || !item.title) return
-    session.metadata = new MediaMetadata({ title: item.title, artist: 'Orvane' })
+    if (this.state.playing) claimMediaSession(this.mediaOwner, { title: item.title ?? '', artwork: item.artwork })
   }
 }

@@ -98,7 +98,7 @@ describe('pressNewsItem', () => {
 
   it('opens an audio story in the audio page with the shared playlist, without counting', async () => {
     await pressNewsItem(story({ storyType: 'AUDIO' }))
-    expect(opened()).toEqual([{ page: 'AudioArticlePage', props: { story: expect.objectContaining({ id: 'st1' }), playlist: [] } }])
+    expect(opened()).toEqual([{ page: 'AudioWebPage', props: { story: expect.objectContaining({ id: 'st1' }), playlist: [] } }])
     expect(statistics()).toEqual([])
   })
 

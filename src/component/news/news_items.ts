@@ -137,7 +137,7 @@ async function open(story: Story): Promise<void> {
     return
   }
   if (story.storyType === 'AUDIO') {
-    void openPage('AudioArticlePage', { story, playlist: useMainController().playlist })
+    void openPage('AudioWebPage', { story, playlist: useMainController().playlist })
     return
   }
   if (story.storyType === 'GALLERY') {

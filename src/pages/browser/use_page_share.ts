@@ -1,7 +1,8 @@
 // Sharing the web page: from the app bar, the bottom bar or on the page's request (a page alert about
 // sharing in WeChat opens the share panel once the current load completes).
 import { ref, type ShallowRef } from 'vue'
-import { showDialog } from 'vant'
+import { dialog } from '@/platform/navigator'
+import PageAlert from '@/pages/browser/PageAlert.vue'
 import type { Story } from '@/model/news_data'
 import { shortToast } from '@/component/toast'
 import { IntegralHelper } from '@/utils/integral_helper'
@@ -52,7 +53,7 @@ export function usePageShare(ctx: WebPageContext, story: ShallowRef<Story | null
   /** The page's alert, as the app's dialog; the WeChat share text turns it into the share question. */
   function onAlert(message: string) {
     if (message.includes(WECHAT_SHARE_ALERT)) pendingShare = true
-    void showDialog({ message: alertText(message, pendingShare, ctx.controller()?.getTitle() ?? '') }).catch(() => undefined)
+    void dialog(PageAlert, { message: alertText(message, pendingShare, ctx.controller()?.getTitle() ?? '') }, { dismissible: false })
   }
 
   /** The current load reached 100 %: a pending share opens now. */

@@ -4,36 +4,41 @@ import type { Story } from '@/model/news_data'
 import { showLoading } from '@/component/loading'
 import { ignoreFailure } from '@/utils/log'
 import { countToListeningPoints } from '@/pages/browser/use_points'
-import { laterHelpers, type TtsModule } from '@/utils/later_helpers'
 
-async function ttsUtils(): Promise<TtsModule['TtsUtils']> {
-  return (await laterHelpers.tts_utils()).TtsUtils
-}
+// the read-aloud service comes with its own chunk, when first used
+const ttsUtils = async () => (await import('@/utils/tts_utils')).TtsUtils.instance
 
 export function useReadAloud(alive: () => boolean, story: ShallowRef<Story | null>, plainText: Ref<string | null>) {
   const isPlaying = ref(false)
 
   async function playVoice(text: string): Promise<void> {
     const tts = await ttsUtils()
-    isPlaying.value = !isPlaying.value
+    const was = isPlaying.value
+    isPlaying.value = !was
     const s = story.value
-    await tts.textsToSpeech(
-      text,
-      s?.coverImages?.[0]?.url ?? null,
-      s?.id ?? null,
-      () => {
-        void tts.stopVoice()
-        if (alive()) isPlaying.value = false
-      },
-      () => {
-        if (alive()) isPlaying.value = true
-      },
-      () => countToListeningPoints(),
-      () => {
-        if (alive()) isPlaying.value = false
-      },
-      s?.title ?? '',
-    )
+    try {
+      await tts.textsToSpeech(
+        text,
+        s?.coverImages?.[0]?.url ?? null,
+        s?.id ?? null,
+        () => {
+          void tts.stopVoice()
+          if (alive()) isPlaying.value = false
+        },
+        () => {
+          if (alive()) isPlaying.value = true
+        },
+        () => countToListeningPoints(),
+        () => {
+          if (alive()) isPlaying.value = false
+        },
+        s?.title ?? '',
+      )
+    } catch (e) {
+      // nothing is read: the icon stays as it was
+      if (alive()) isPlaying.value = was
+      throw e
+    }
   }
 
   function readAloud() {
@@ -43,7 +48,7 @@ export function useReadAloud(alive: () => boolean, story: ShallowRef<Story | nul
 
   /** At disposal: the voice stops when this page had started it. */
   function stop() {
-    if (isPlaying.value) ignoreFailure(ttsUtils().then((tts) => tts?.stopVoice()))
+    if (isPlaying.value) ignoreFailure(ttsUtils().then((tts) => tts.stopVoice()))
   }
 
   return { isPlaying, readAloud, stop }

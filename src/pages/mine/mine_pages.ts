@@ -14,13 +14,13 @@ export const minePages = {
   AboutUsPage: () => import('@/pages/mine/AboutUsPage.vue'),
   MessageCenterPage: () => import('@/pages/mine/MessageCenterPage.vue'),
   ServiceMenuPage: () => import('@/pages/service/ServiceMenuPage.vue'),
+  MySubscriptionListPage: () => import('@/pages/subscription/MySubscriptionListPage.vue'),
   // pages other areas of the app build; opening one before it exists fails loudly
   MyCollectionPage: notBuilt('MyCollectionPage'),
   MyCommentListPage: notBuilt('MyCommentListPage'),
   IntegralCenterPage: notBuilt('IntegralCenterPage'),
   ReadHistoryPage: notBuilt('ReadHistoryPage'),
   FeedbackPage: notBuilt('FeedbackPage'),
-  MySubscriptionListPage: notBuilt('MySubscriptionListPage'),
 }
 
 export type MinePageName = keyof typeof minePages

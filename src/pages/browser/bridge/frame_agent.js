@@ -28,6 +28,8 @@
   var LISTENERS = [
     'ImageList', 'ImageCount', 'VideoClick', 'AudioClick', 'Subscribe', 'SubscribeJump', 'SubscribeListJump',
     'CommentJump', 'ClickOnTap', 'JumpBefore', 'JumpNext', 'AudioPlay', 'AudioStop',
+    // the audio news page's own channels
+    'AppPop', 'ShareNews', 'ShowAudioList',
   ]
   var PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/
   // names that lead out of the page's own functions

@@ -150,6 +150,30 @@ describe('links and loading', () => {
     expect(view.canGoBack()).toBe(false)
   })
 
+  it('opens a link to an untrusted origin in a frame of its own; back closes it and the page below keeps its bridge', async () => {
+    msg({ kind: 'link', href: `${FOREIGN}/promo.html` })
+    await flush()
+    expect(win.location.replace).not.toHaveBeenCalled()
+    const [layer] = view.layers.value
+    expect(layer).toMatchObject({ url: `${FOREIGN}/promo.html`, sandbox: 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-same-origin' })
+    expect(view.getUrl()).toBe(`${FOREIGN}/promo.html`)
+    expect(view.hasBridge()).toBe(false)
+    view.layerLoaded(layer.key)
+    expect(callbacks.onLoadStop).toHaveBeenLastCalledWith(`${FOREIGN}/promo.html`)
+    // a pull reported by the page underneath is not the foreign page's
+    callbacks.onPull = vi.fn()
+    msg({ kind: 'pull', phase: 'end', distance: 200 })
+    expect(callbacks.onPull).not.toHaveBeenCalled()
+
+    expect(view.canGoBack()).toBe(true)
+    view.goBack()
+    expect(view.layers.value).toEqual([])
+    expect(view.hasBridge()).toBe(true)
+    expect(callbacks.onLoadStop).toHaveBeenLastCalledWith(`${TRUSTED}/a/1.html`)
+    msg({ kind: 'pull', phase: 'end', distance: 200 })
+    expect(callbacks.onPull).toHaveBeenCalledWith('end', 200)
+  })
+
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'weixin://dl/x', 'file:///etc/passwd'])('never loads %s in the frame', (url) => {
     expect(view.loadUrl(url)).toBe(false)
     expect(win.location.replace).not.toHaveBeenCalled()
