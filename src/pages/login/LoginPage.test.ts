@@ -149,6 +149,8 @@ describe('agreement and page controls', () => {
     expect(toasts).toEqual(['请先阅读并同意《用户协议》和《隐私声明》'])
     expect(post).not.toHaveBeenCalled()
     expect(calls.filter(([m]) => m === 'login')).toEqual([])
+    // told by its toast alone, without a loading card that could end in "发生错误"
+    expect(q('.loading-card')).toBeNull()
   })
 
   it('opens the agreement pages on the content server', async () => {
@@ -186,9 +188,7 @@ describe('WeChat and QQ', () => {
   it('in a browser says the app is not installed and never logs anyone in', async () => {
     await agree()
     await tap('[aria-label="微信登录"]')
-    // the WeChat card ends as an error, not as a success
-    expect(q('.loading-card')?.textContent).toContain('发生错误')
-    await new Promise((r) => setTimeout(r, 350))
+    // the missing app is told by its toast alone: no loading card, and never "发生错误"
     expect(q('.loading-card')).toBeNull()
     await tap('[aria-label="QQ登录"]')
     expect(q('.loading-card')).toBeNull()

@@ -21,6 +21,7 @@ import {
 } from '@/pages/browser/bridge/wire'
 import { debugLog } from '@/utils/log'
 import { platform } from '@/platform/platform'
+import { Screen, orientationRequests, type Orientation } from '@/platform/screen'
 
 /** One handler call as the app sees it; `answer` calls a page function of the calling document by name. */
 export interface HandlerCall {
@@ -116,20 +117,11 @@ export const UrlOpener = {
   },
 }
 
-export type Orientation = 'portrait' | 'landscape'
-/** The orientations asked for, in order; the lock itself is only possible inside full screen. */
-export const orientationRequests: Orientation[] = []
+export { orientationRequests, type Orientation }
 
 export function requestOrientation(o: Orientation): void {
-  orientationRequests.push(o)
-  if (typeof document === 'undefined' || !document.fullscreenElement) return
-  const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }
-  try {
-    if (o === 'landscape') void so.lock?.('landscape')?.catch(() => undefined)
-    else so.unlock?.()
-  } catch {
-    // refused: the layout stays portrait-first
-  }
+  if (o === 'landscape') Screen.landscapeScreen()
+  else Screen.portraitScreen()
 }
 
 // --- the iframe
