@@ -61,6 +61,7 @@ test.describe('the comment list', () => {
     const frame = await openArticle(page, { memberId: '' })
     await frame.evaluate(() => (window as unknown as { CommentJump: { postMessage(m: string): void } }).CommentJump.postMessage(''))
     await expect(list(page).locator('.comment')).toHaveCount(20)
+    await page.screenshot({ path: '/tmp/share-shots/comments-sheet.png' })
     await list(page).locator('textarea').fill('我也想说两句')
     await list(page).getByText('发布').click()
     await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible()

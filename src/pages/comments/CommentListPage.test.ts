@@ -67,6 +67,20 @@ describe('the comment list', () => {
     expect(w.findAll('.comment')).toHaveLength(3)
   })
 
+  it('opens a comment\'s linked story in the web page, and shows no box for a comment without one', async () => {
+    serve({ 1: [comment(1, { comment_url: '/a/1000003.html', comment_title: '地铁3号线二期全线“洞通”', comment_cover: '/media/pics/metro_photo.svg' }), comment(2)] })
+    const nav = await import('@/platform/navigator')
+    nav.resetNavigation()
+    const w = mount(CommentListPage, { props: { storyId: 's1' } })
+    await flushPromises()
+    const [linked, plain] = w.findAll('.comment')
+    expect(plain.find('.linked').exists()).toBe(false)
+    expect(linked.find('.linked-title').text()).toBe('地铁3号线二期全线“洞通”')
+    await linked.find('.linked').trigger('click')
+    const top = nav.navState.entries.at(-1)!
+    expect([top.routeName, top.props]).toEqual(['/WebPage', { url: '/a/1000003.html' }])
+  })
+
   it('shows the empty view, and still asks for pages 2 and 3 on each pull', async () => {
     serve({})
     const w = mount(CommentListPage, { props: { storyId: 's1' } })
