@@ -28,5 +28,5 @@ export const laterPages = {
   // reports
   ReportCenterPage: () => import('@/pages/report/ReportCenterPage.vue'),
   // questions
-  QuestionPage: notBuilt('QuestionPage'),
+  QuestionPage: () => import('@/pages/ask/QuestionPage.vue'),
 }
