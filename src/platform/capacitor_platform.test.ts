@@ -67,6 +67,7 @@ describe('the platform of the Android build', () => {
     expect(calls.find((c) => c.plugin === 'Geolocation')?.options).toMatchObject({ enableHighAccuracy: true })
 
     // the vendor SDKs stay the browser's: nothing pretends to be there
-    expect(await p.share.checkInstall?.(1)).toBeFalsy()
+    expect(await p.share.invokeMethod('checkInstall', { platform: 1 })).toBe(false)
+    await expect(p.share.invokeMethod('shareMedia', {})).rejects.toThrow()
   })
 })
