@@ -116,12 +116,12 @@ test.describe('questions to officials', () => {
     await like.click()
     const body = (await sent).postDataJSON() as Record<string, string>
     expect(body).toEqual({ uid: '10001', systemType: 'android', version: 'V1', answerId: 'q002-a2' })
-    await expect(page.locator('.van-toast')).toHaveText('点赞成功')
+    await expect(page.locator('.app-toast')).toHaveText('点赞成功')
     await expect(like.locator('[data-part="like-count"]')).toHaveText(String(count + 1))
     await expect(like).toHaveAttribute('data-liked', 'true')
     await page.waitForTimeout(1200)
     await like.click()
-    await expect(page.locator('.van-toast', { hasText: '您已经点赞了' })).toBeVisible()
+    await expect(page.locator('.app-toast', { hasText: '您已经点赞了' })).toBeVisible()
     await expect(like.locator('[data-part="like-count"]')).toHaveText(String(count + 1))
   })
 
@@ -135,7 +135,7 @@ test.describe('questions to officials', () => {
     await form.locator('[data-part="title"]').fill('江滨路人行道破损')
     await form.locator('[data-part="content"]').fill('江滨路一段人行道地砖松动破损，雨天积水，老人容易摔倒。')
     await form.locator('[data-part="submit"]').click()
-    await expect(page.locator('.van-toast')).toHaveText('请选择留言类型')
+    await expect(page.locator('.app-toast')).toHaveText('请选择留言类型')
 
     // the wheel opens at its third entry and chooses nothing until it turns
     await form.locator('[data-part="message-type"]').click()
@@ -186,7 +186,7 @@ test.describe('questions to officials', () => {
 
     // the server back: one request with the parts in order, and the form closes
     await form.locator('[data-part="submit"]').click()
-    await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+    await expect(page.locator('.app-toast', { hasText: '提交成功' })).toBeVisible()
     await expect(page.locator('[data-part="submit-question"]')).toHaveCount(0)
     const received = (await (await page.request.get(`${standIn.origin}/__test/questions/received`)).json()) as Received[]
     const sent = received.filter((r) => r.fields.some(([k, v]) => k === 'title' && v === '江滨路人行道破损'))
@@ -199,13 +199,47 @@ test.describe('questions to officials', () => {
     expect(sent[0].files.map((f) => f.fileName)).toEqual([expect.stringMatching(/^\d+_road\.png$/), expect.stringMatching(/^\d+_avatar\.png$/)])
   })
 
+  test('six pictures take the place of the add tile; a removal brings it back and "重填" clears the form', async ({ page }) => {
+    await ready(page, { memberId: '10001' })
+    await page.locator('[data-part="search-bar"] [data-part="ask"]').click()
+    const form = top(page).locator('[data-part="submit-question"]')
+    await form.locator('[data-part="title"]').fill('标题')
+    const pick = async (count: number) => {
+      await form.locator('[data-part="add-picture"]').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('[data-part="media-choice"] button', { hasText: '相册' }).click()
+      const agree = page.locator('.app-dialog').getByRole('button', { name: '同意', exact: true })
+      if (await agree.isVisible().catch(() => false)) await agree.click()
+      const c = await chooser
+      expect(c.isMultiple()).toBe(count > 1)
+      await c.setFiles(Array.from({ length: count }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PICTURE })))
+    }
+    await pick(5)
+    await expect(form.locator('[data-part="picture-tile"]')).toHaveCount(5)
+    // one place left: the gallery offers one picture
+    await pick(1)
+    await expect(form.locator('[data-part="picture-tile"]')).toHaveCount(6)
+    await expect(form.locator('[data-part="add-picture"]')).toHaveCount(0)
+    await form.locator('[data-part="remove-picture"]').first().click()
+    await expect(form.locator('[data-part="picture-tile"]')).toHaveCount(5)
+    await expect(form.locator('[data-part="add-picture"]')).toBeVisible()
+    await form.locator('[data-part="message-type"]').click()
+    await page.locator('[data-part="wheel-sheet"] .van-picker-column__item', { hasText: '求助' }).click()
+    await page.mouse.click(187, 100)
+    await expect(form.locator('[data-part="message-type"]')).toHaveText('求助')
+    await form.locator('[data-part="reset"]').click()
+    await expect(form.locator('[data-part="picture-tile"]')).toHaveCount(0)
+    await expect(form.locator('[data-part="message-type"]')).toHaveText('请选择')
+    await expect(form.locator('[data-part="title"]')).toHaveValue('')
+  })
+
   test('the ask button while signed out: a cancelled login says so and opens no form', async ({ page }) => {
     await ready(page)
     await openHome(page)
     await page.locator('[data-part="ask-button"]').click()
     await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible()
     await page.goBack()
-    await expect(page.locator('.van-toast', { hasText: '请先登录OrvaneApp账号' })).toBeVisible()
+    await expect(page.locator('.app-toast', { hasText: '请先登录OrvaneApp账号' })).toBeVisible()
     await expect(page.locator('[data-part="submit-question"]')).toHaveCount(0)
   })
 })

@@ -1,3 +1,4 @@
+import { Settings } from '@/settings'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's variables and base rules; each component's own styles come with the module that uses it
@@ -6,6 +7,7 @@ import App from '@/App.vue'
 import { SpUtil } from '@/utils/sputil'
 import { installHistory } from '@/platform/navigator'
 import { startApp } from '@/modules/start'
+import { platform } from '@/platform/platform'
 
 async function main() {
   await SpUtil.initialized()
@@ -13,7 +15,9 @@ async function main() {
   app.use(createPinia())
   installHistory()
   app.mount('#app')
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('@/modules/test_hooks')).installTestHooks()
+  // on a phone: the status bar's style, and the system launch screen gives way to the app's own
+  void platform().systemUi.ready()
+  if (Settings.e2eHooks) (await import('@/modules/test_hooks')).installTestHooks()
   startApp()
 }
 
