@@ -7,9 +7,9 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { buildServer, SERVER_DIR } from '../server/app.ts'
 import { chromiumPath } from '../e2e/chromium.ts'
+import { INITIAL_JS_BUDGET, initialFiles } from './initial_files.ts'
 
 const ROOT = join(SERVER_DIR, '..')
 const DIST = join(ROOT, 'dist')
@@ -118,21 +118,6 @@ async function timed(page: Page, act: string, done: string, timeout = 20_000): P
   })`)) as { t0: number; t1: number }
   await page.waitForTimeout(200) // long tasks are reported a little later
   return { longTask: longestIn(await read(page), t0, t1), toFrame: t1 - t0 }
-}
-
-/** The JavaScript and CSS the first page load asks for (entry, its preloads and styles). */
-function initialFiles(kind: 'js' | 'css'): { gzip: number; raw: number; files: number } {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-  const pattern = kind === 'js' ? /<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g : /<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g
-  const files = [...html.matchAll(pattern)].map((m) => m[1])
-  let gzip = 0
-  let raw = 0
-  for (const f of files) {
-    const buf = readFileSync(join(DIST, f.replace(/^\//, '')))
-    raw += buf.length
-    gzip += gzipSync(buf, { level: 9 }).length
-  }
-  return { gzip, raw, files: files.length }
 }
 
 function allJs(): number {
@@ -336,8 +321,8 @@ const spread = (xs: number[], unit = 'ms', digits = 0) => {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 function report(f: Figures) {
-  const js = initialFiles('js')
-  const css = initialFiles('css')
+  const js = initialFiles(DIST, 'js')
+  const css = initialFiles(DIST, 'css')
   const splashSecond = 1000
   const rows: [string, string, string][] = [
     ['returning reader, no adverts: open -> first card', spread(f.returning), `static page ${spread(f.staticPage)}; goal ${(1.5 * median(f.staticPage) + splashSecond).toFixed(0)} ms (1.5 x static + the splash's second)`],
@@ -346,8 +331,8 @@ function report(f: Figures) {
     ['empty cache: open -> first card', spread(f.emptyCache), `goal ${(2 * median(f.staticPage) + splashSecond).toFixed(0)} ms (2 x static + the splash's second)`],
     ['first start: "同意" -> first card', spread(f.agreeToCard), `longest task ${spread(f.agreeLongTask)}; goal: none over 100 ms`],
     ['open -> consent, compressed', spread(f.consentGzip), `without compression ${spread(f.consentPlain)}`],
-    ['initial JavaScript', `${kb(js.gzip)} gzip (${kb(js.raw)} raw, ${js.files} of ${allJs()} files)`, 'goal: at most 150 KB gzip'],
-    ['initial CSS', `${kb(css.gzip)} gzip (${kb(css.raw)} raw, ${css.files} files)`, ''],
+    ['initial JavaScript', `${kb(js.gzip)} gzip (${kb(js.raw)} raw, ${js.files.length} of ${allJs()} files)`, `goal: at most ${INITIAL_JS_BUDGET / 1024} KB gzip`],
+    ['initial CSS', `${kb(css.gzip)} gzip (${kb(css.raw)} raw, ${css.files.length} files)`, ''],
     ['configuration requests at start', spread(f.configAsks, ''), 'goal: 1'],
     ['first render: channel feeds fetched before the home channel', spread(f.feedsBeforeHome, ''), 'goal: 0'],
     ['idle on the home tab: main-thread work per 5 s', spread(f.idleWork), 'goal: near 0'],

@@ -1,14 +1,8 @@
 // The platform of the Android build: the device services through Capacitor's plugins, behind the same
 // interfaces as the browser's. The vendor SDKs (push, analytics, social share and login, messenger,
 // one-call SDK, code patches) have no plugin here, so they keep the browser's honest "not available".
+// The plugins load on first use, so the browser build's start carries none of them.
 import { App } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
-import { Camera } from '@capacitor/camera'
-import { Device } from '@capacitor/device'
-import { Geolocation, type Position } from '@capacitor/geolocation'
-import { Share } from '@capacitor/share'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import type { DeviceLocation } from '@/platform/geolocation'
 import type { DevicePermissions, MediaPermission } from '@/platform/device_permissions'
 import type { Platform, SystemUi } from '@/platform/platform'
@@ -19,6 +13,7 @@ export const nativeShareSheet: SystemShareSheet = {
   available: () => true,
   async share(content) {
     try {
+      const { Share } = await import('@capacitor/share')
       await Share.share({ title: content.title, text: content.text, url: content.url, dialogTitle: content.title })
       return 'shared'
     } catch (e) {
@@ -29,11 +24,12 @@ export const nativeShareSheet: SystemShareSheet = {
 }
 
 export function createNativeLocation(): DeviceLocation {
-  let last: Position | null = null
+  // the module, never the plugin itself: a plugin object must not be the value of a promise
+  const plugin = () => import('@capacitor/geolocation')
   return {
     async requestPermission() {
       try {
-        const state = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })
+        const state = await (await plugin()).Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })
         return { location: state.location === 'granted' || state.coarseLocation === 'granted' }
       } catch {
         // thrown when the location service itself is off: the permission question cannot be asked
@@ -42,15 +38,15 @@ export function createNativeLocation(): DeviceLocation {
     },
     async checkLocationIsOpen() {
       try {
-        await Geolocation.checkPermissions()
+        await (await plugin()).Geolocation.checkPermissions()
         return { success: true }
       } catch {
         return { success: false }
       }
     },
     async getCoordinate({ accuracy }) {
-      last = await Geolocation.getCurrentPosition({ enableHighAccuracy: accuracy >= 2, timeout: 15_000, maximumAge: 0 })
-      return { code: '1', message: 'success', latitude: last.coords.latitude, longitude: last.coords.longitude }
+      const position = await (await plugin()).Geolocation.getCurrentPosition({ enableHighAccuracy: accuracy >= 2, timeout: 15_000, maximumAge: 0 })
+      return { code: '1', message: 'success', latitude: position.coords.latitude, longitude: position.coords.longitude }
     },
   }
 }
@@ -59,7 +55,9 @@ const CAMERA_PERMISSION: Record<MediaPermission, 'camera' | 'photos'> = { camera
 
 export function createNativePermissions(): DevicePermissions {
   let sdk = Settings.androidSdkLevel()
-  void Device.getInfo()
+  const camera = () => import('@capacitor/camera')
+  void import('@capacitor/device')
+    .then(({ Device }) => Device.getInfo())
     .then((info) => {
       if (typeof info.androidSDKVersion === 'number') sdk = info.androidSDKVersion
     })
@@ -68,14 +66,14 @@ export function createNativePermissions(): DevicePermissions {
     sdkLevel: () => sdk,
     async isGranted(p) {
       try {
-        return (await Camera.checkPermissions())[CAMERA_PERMISSION[p]] === 'granted'
+        return (await (await camera()).Camera.checkPermissions())[CAMERA_PERMISSION[p]] === 'granted'
       } catch {
         return false
       }
     },
     async request(p) {
       try {
-        const state = await Camera.requestPermissions({ permissions: [CAMERA_PERMISSION[p]] })
+        const state = await (await camera()).Camera.requestPermissions({ permissions: [CAMERA_PERMISSION[p]] })
         const answer = state[CAMERA_PERMISSION[p]]
         return answer === 'granted' || answer === 'limited'
       } catch {
@@ -87,6 +85,7 @@ export function createNativePermissions(): DevicePermissions {
 
 export const nativeSystemUi: SystemUi = {
   async ready() {
+    const [{ StatusBar, Style }, { SplashScreen }] = await Promise.all([import('@capacitor/status-bar'), import('@capacitor/splash-screen')])
     await Promise.allSettled([StatusBar.setStyle({ style: Style.Light }), StatusBar.setBackgroundColor({ color: '#ffffff' })])
     await SplashScreen.hide().catch(() => undefined)
   },
@@ -98,7 +97,9 @@ export function capacitorPlatform(browser: Platform): Platform {
     ...browser,
     opener: {
       open(address) {
-        void Browser.open({ url: address }).catch(() => undefined)
+        void import('@capacitor/browser')
+          .then(({ Browser }) => Browser.open({ url: address }))
+          .catch(() => undefined)
         return true
       },
     },

@@ -1,6 +1,5 @@
 import { contentOrigin } from '@/http/origin'
-import { to } from '@/platform/navigator'
-import WebPage from '@/pages/browser/WebPage.vue'
+import { openPage } from '@/platform/page_opener'
 
 // What the account pages share beside the SMS form: the agreement, the keyboard and the server's texts.
 
@@ -9,7 +8,7 @@ export const USER_AGREEMENT_PATH = '/member/theme/default/html/yhxy.html'
 export const PRIVACY_PATH = '/member/theme/default/html/yszc.html'
 
 export function openAgreement(path: string): void {
-  void to(WebPage, { url: contentOrigin() + path })
+  void openPage('WebPage', { url: contentOrigin() + path })
 }
 
 export function hideKeyboard(): void {
