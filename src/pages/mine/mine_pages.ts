@@ -13,12 +13,12 @@ export const minePages = {
   SystemSettingPage: () => import('@/pages/mine/SystemSettingPage.vue'),
   AboutUsPage: () => import('@/pages/mine/AboutUsPage.vue'),
   MessageCenterPage: () => import('@/pages/mine/MessageCenterPage.vue'),
+  IntegralCenterPage: () => import('@/pages/mine/points/IntegralCenterPage.vue'),
   ServiceMenuPage: () => import('@/pages/service/ServiceMenuPage.vue'),
   MySubscriptionListPage: () => import('@/pages/subscription/MySubscriptionListPage.vue'),
   // pages other areas of the app build; opening one before it exists fails loudly
   MyCollectionPage: notBuilt('MyCollectionPage'),
   MyCommentListPage: notBuilt('MyCommentListPage'),
-  IntegralCenterPage: notBuilt('IntegralCenterPage'),
   ReadHistoryPage: notBuilt('ReadHistoryPage'),
   FeedbackPage: notBuilt('FeedbackPage'),
 }
