@@ -60,13 +60,17 @@ const card = (page: Page, id: string) => page.locator(`.tab-page[data-tab="0"] .
 /** The stand-in's configuration without the home adverts, with some deployed settings of the test's own. */
 async function trimConfig(page: Page, deploy: Record<string, string> = {}) {
   await page.route('**/rest/v2/site/cms/api/kwapp/**', async (route) => {
-    const reply = await route.fetch()
-    const body = (await reply.json()) as { data: Json & { deployInfo: { code: string; value: string }[] } }
-    delete body.data.homeAdvertisement
-    delete body.data.homeFloatAdvertisement
-    const info = body.data.deployInfo.filter((d) => !(d.code in deploy))
-    body.data.deployInfo = [...info, ...Object.entries(deploy).map(([code, value]) => ({ code, value }))]
-    await route.fulfill({ response: reply, json: body })
+    try {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: Json & { deployInfo: { code: string; value: string }[] } }
+      delete body.data.homeAdvertisement
+      delete body.data.homeFloatAdvertisement
+      const info = body.data.deployInfo.filter((d) => !(d.code in deploy))
+      body.data.deployInfo = [...info, ...Object.entries(deploy).map(([code, value]) => ({ code, value }))]
+      await route.fulfill({ response: reply, json: body })
+    } catch {
+      // the page closed while its configuration was on the way
+    }
   })
 }
 
@@ -98,6 +102,9 @@ test.describe('the mini player', () => {
     await expect.poll(() => position(page), { timeout: 8000 }).toBeGreaterThan(0.5)
     await expect(card(page, AUDIO_IDS[1]).locator('[data-part="playlist"]')).toHaveText('已添加')
     await expect(panel(page).getByRole('button', { name: '上一首' })).toBeDisabled()
+    // the phone's media controls show the story
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('《澜州早新闻》12月26日')
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing')
     await page.screenshot({ path: `${SHOTS}/mini-player.png` })
 
     await panel(page).getByRole('button', { name: '下一首' }).click()
@@ -379,6 +386,97 @@ test.describe('radio', () => {
     // a station without comments
     await radio.locator('.station', { hasText: '澜州经济广播' }).click()
     await expect(radio.getByText('暂无留言')).toBeVisible()
+    expect(consoleErrors).toEqual([])
+  })
+})
+
+test.describe('radio, more', () => {
+  test('stations 0.1 apart: the 89.6 one is chosen by its button and stays; the dial does not follow a drag; posting needs a login', async ({ page, consoleErrors }) => {
+    test.setTimeout(60_000)
+    const station = (name: string, code: string, channel: string) => JSON.stringify({ name, value: `/media/radio/${code}.wav`, channel })
+    await openHome(page, { K1074GBUrl: station('澜州交通音乐广播', 'K1074GB', '89.5'), K895GBUrl: station('澜州文艺广播', 'K895GB', '89.6') })
+    const commentPosts: string[] = []
+    page.on('request', (r) => {
+      if (/\/comment\/api\/v1\/comment\/[^/]+\/[^/]*\/comment/.test(r.url())) commentPosts.push(r.url())
+    })
+    await page.evaluate(() => (window as unknown as BroadcastHooks).__orvane.openRadio())
+    const radio = radioPage(page)
+    await expect(radio.locator('[data-part="frequency"]')).toHaveText('99.0FM')
+
+    await radio.locator('.station', { hasText: '澜州文艺广播' }).click()
+    await expect(radio.locator('[data-part="frequency"]')).toHaveText('89.6FM')
+    await expect(radio.locator('.ruler-picker')).toHaveAttribute('data-offset', '460')
+    // the dial's reports of 89.6 never pick the 89.5 station next to it
+    await page.waitForTimeout(600)
+    await expect(radio.locator('.station.selected')).toHaveText('澜州文艺广播')
+    await expect(radio.locator('[data-part="frequency"]')).toHaveText('89.6FM')
+    await expect(radio.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 10_000 })
+
+    // the ruler moves only with the stations
+    const box = (await radio.locator('.ruler-picker').boundingBox())!
+    await page.mouse.move(box.x + 200, box.y + box.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await page.waitForTimeout(300)
+    await expect(radio.locator('.ruler-picker')).toHaveAttribute('data-offset', '460')
+
+    // signed out, "发布" opens the login page with the stream paused; back, it plays again and the text is kept
+    await radio.locator('.comment-field input').fill('好节目')
+    await radio.getByRole('button', { name: '发布' }).click()
+    await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible()
+    await expect(radio.getByRole('button', { name: '播放', exact: true })).toBeAttached()
+    await page.goBack()
+    await expect(page.locator('[data-route="/LoginPage"]')).toHaveCount(0)
+    await expect(radio.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 10_000 })
+    await expect(radio.locator('.comment-field input')).toHaveValue('好节目')
+    expect(commentPosts).toEqual([])
+
+    // the app in the background pauses the stream, back in front it plays
+    await setVisibility(page, 'hidden')
+    await expect(radio.getByRole('button', { name: '播放', exact: true })).toBeVisible()
+    await setVisibility(page, 'visible')
+    await expect(radio.getByRole('button', { name: '暂停' })).toBeVisible({ timeout: 10_000 })
+    await page.screenshot({ path: `${SHOTS}/radio-89-6.png` })
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('signed in, a comment is posted to the station\'s board and the field empties', async ({ page, consoleErrors }) => {
+    await openHome(page)
+    await page.evaluate(() => (window as unknown as Hooks).__orvane.refreshUserInfo('10001'))
+    await page.evaluate(() => (window as unknown as BroadcastHooks).__orvane.openRadio())
+    const radio = radioPage(page)
+    await expect(radio.locator('.comment')).toHaveCount(20)
+    const post = page.waitForRequest((r) => r.url().includes('/comment/api/v1/comment/K990GB/10001/comment'))
+    await radio.locator('.comment-field input').fill('早高峰路况播报很及时')
+    await radio.locator('.comment-field input').press('Enter')
+    const url = new URL((await post).url())
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({ content: '早高峰路况播报很及时', type: 'audio', title: '澜州新闻综合广播', code: 'K990GB' })
+    await expect(page.getByText('评论成功，请等待审核通过')).toBeVisible()
+    await expect(radio.locator('.comment-field input')).toHaveValue('')
+    expect(consoleErrors).toEqual([])
+  })
+})
+
+test.describe('live TV, more', () => {
+  test('a programme opened from the list pauses the stream, and coming back plays it again', async ({ page, consoleErrors }) => {
+    test.setTimeout(60_000)
+    await openHome(page)
+    await page.evaluate(() => (window as unknown as BroadcastHooks).__orvane.openTv())
+    const view = tvPage(page).locator('.stream-player-view')
+    await expect(view).toHaveAttribute('data-state', 'started', { timeout: 15_000 })
+    await tvPage(page).locator('.column-card').first().click()
+    await tvPage(page).locator('.programmes .news-item').first().click()
+    await expect(page.locator('[data-route="/videostackpage"]')).toBeVisible()
+    await expect(view).toHaveAttribute('data-state', 'paused')
+    await page.goBack()
+    await expect(page.locator('[data-route="/videostackpage"]')).toHaveCount(0)
+    await expect(view).toHaveAttribute('data-state', 'started', { timeout: 15_000 })
+    // the app in the background pauses it too
+    await setVisibility(page, 'hidden')
+    await expect(view).toHaveAttribute('data-state', 'paused')
+    await setVisibility(page, 'visible')
+    await expect(view).toHaveAttribute('data-state', 'started', { timeout: 15_000 })
     expect(consoleErrors).toEqual([])
   })
 })

@@ -2,7 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openAgreed } from './fixtures.ts'
 
 type Json = Record<string, unknown>
-type Hooks = { __orvane: { video: { open(json: Json | null, mode?: number): Promise<unknown> }; feed: { openChannel(json: Json): Promise<unknown> } } }
+type Hooks = {
+  __orvane: {
+    video: { open(json: Json | null, mode?: number): Promise<unknown> }
+    feed: { openChannel(json: Json): Promise<unknown> }
+    login: { signInAs(memberId: string): Promise<void> }
+  }
+}
 
 const SHOTS = process.env.E2E_SHOTS ?? ''
 const PIC = (name: string) => `/media/pics/${name}.svg`
@@ -311,5 +317,35 @@ test.describe('video', () => {
       await expect(pager(page)).toHaveAttribute('data-current', String(i))
     }
     expect(feedPages).toEqual(['0', '1', '0', '1'])
+  })
+
+  test('a member likes and collects a video, opens its comments and its share panel', async ({ page, request }) => {
+    await putFile(request, `columns/${COLUMN}/stories.json`, { stories: [] })
+    // the stand-in remembers likes for as long as it runs
+    const id = `liked-${Date.now()}`
+    await openApp(page)
+    await page.evaluate(() => (window as unknown as Hooks).__orvane.login.signInAs('10002'))
+    await page.evaluate((json) => void (window as unknown as Hooks).__orvane.video.open(json), video(id))
+    const p = page.locator(`.video-player-page[data-video-id="${id}"]`)
+    await expect(p.locator('.action-like')).toHaveAttribute('data-on', '0')
+    await p.locator('.action-like').click()
+    await expect(page.getByText('点赞成功')).toBeVisible()
+    await expect(p.locator('.action-like')).toHaveAttribute('data-on', '1')
+    await p.locator('.action-collect').click()
+    await expect(page.getByText('收藏成功')).toBeVisible()
+    await expect(p.locator('.action-collect')).toHaveAttribute('data-on', '1')
+    // liked and collected are the server's state: a new page asks again
+    await page.goBack()
+    await expect(pager(page)).toHaveCount(0)
+    await page.evaluate((json) => void (window as unknown as Hooks).__orvane.video.open(json), video(id))
+    await expect(p.locator('.action-like')).toHaveAttribute('data-on', '1')
+    await expect(p.locator('.action-collect')).toHaveAttribute('data-on', '1')
+    await p.locator('.action-share').click()
+    await expect(page.locator('.share-panel')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('.share-panel')).toHaveCount(0)
+    await p.locator('.action-comment').click()
+    // the bare comment box of the list page, in a full-screen dialog
+    await expect(page.locator('.comment-box-only')).toBeVisible()
   })
 })

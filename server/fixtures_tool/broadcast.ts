@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { programmeStories } from '../routes/broadcast.ts'
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures')
 
@@ -94,6 +95,13 @@ const lineup = Object.fromEntries(
   ),
 )
 write('broadcast/programmes.json', JSON.stringify(lineup, null, 1) + '\n')
+
+// each TV column is a column of the content server too: its file lists the latest programmes (the video
+// pager reads it for the videos after the one opened)
+const LATEST_DAY = '20261225'
+for (const [uuid, p] of Object.entries(lineup)) {
+  write(`content/channels/kwapp/columns/${uuid}/stories.json`, JSON.stringify({ stories: programmeStories(uuid, p, LATEST_DAY, 0).slice(0, 6) }) + '\n')
+}
 
 // --- the stations' comment boards
 

@@ -1,5 +1,5 @@
 // Writes the content fixtures of the stand-in server: npx tsx server/fixtures_tool/make.ts
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildAll } from './build.ts'

@@ -51,7 +51,7 @@ export function programmeStories(uuid: string, p: Programme, day: string, page: 
     const n = before + i
     // the day's airings, every 90 minutes back from 22:00
     const aired = start + 22 * 3600_000 - n * 90 * 60_000
-    const id = `tv${uuid.slice(-4)}${day}${String(n).padStart(2, '0')}`
+    const id = `7${uuid.slice(-4)}${day}${String(n).padStart(2, '0')}`
     const title = n === 0 ? p.episode.replace('{date}', label) : `${p.episode.replace('{date}', label)}（第${n + 1}段）`
     return {
       id,

@@ -61,28 +61,35 @@ async function pick(accept: string, opts: { multiple?: boolean; camera?: boolean
   return chosen.map((f) => PickedFiles.add(f))
 }
 
+/** A JPEG picture re-encoded at `imageQuality` (0..100); anything else, or a picture that cannot be decoded, as it was picked. */
+async function withQuality(picked: PickedFile, imageQuality: number | undefined): Promise<PickedFile> {
+  if (imageQuality == null || imageQuality >= 100 || !/^image\/jpe?g$/i.test(picked.type)) return picked
+  try {
+    const { reencodeJpeg } = await import('@/utils/image_compressor')
+    return PickedFiles.add(await reencodeJpeg(picked.file, picked.name, imageQuality / 100), picked.name)
+  } catch {
+    return picked
+  }
+}
+
 /** The gallery and camera pickers; every result carries an id. */
 export const ImagePicker = {
   /** One picture from the camera or the gallery; null when nothing was picked. `imageQuality` re-encodes JPEG pictures (0..100). */
   async pickImage({ source, imageQuality }: { source: ImageSource; imageQuality?: number }): Promise<PickedFile | null> {
     const [picked] = await pick('image/*', { camera: source === 'camera' })
-    if (!picked || imageQuality == null || imageQuality >= 100 || !/^image\/jpe?g$/i.test(picked.type)) return picked ?? null
-    try {
-      const { reencodeJpeg } = await import('@/utils/image_compressor')
-      return PickedFiles.add(await reencodeJpeg(picked.file, picked.name, imageQuality / 100), picked.name)
-    } catch {
-      // a picture the browser cannot decode is kept as it was picked
-      return picked
-    }
+    return picked ? withQuality(picked, imageQuality) : null
   },
   /** One video from the gallery (or the camera). */
   async pickVideo({ source = 'gallery' }: { source?: ImageSource } = {}): Promise<PickedFile | null> {
     const [picked] = await pick('video/*', { camera: source === 'camera' })
     return picked ?? null
   },
-  /** Several pictures from the gallery. */
-  pickMultiImage(): Promise<PickedFile[]> {
-    return pick('image/*', { multiple: true })
+  /** Several pictures from the gallery, each re-encoded like `pickImage`'s. */
+  async pickMultiImage({ imageQuality }: { imageQuality?: number } = {}): Promise<PickedFile[]> {
+    const picked = await pick('image/*', { multiple: true })
+    const out: PickedFile[] = []
+    for (const p of picked) out.push(await withQuality(p, imageQuality))
+    return out
   },
   /** Several pictures and videos from the gallery. */
   pickMultipleMedia(): Promise<PickedFile[]> {

@@ -32,7 +32,7 @@ export interface ListenerPage {
 type PageModule = { default: Component }
 const subscriberPages = import.meta.glob<PageModule>('/src/pages/subscription/SubscriberPage.vue')
 const servicePages = import.meta.glob<PageModule>('/src/pages/service/ServiceMenuPage.vue')
-const questionPages = import.meta.glob<PageModule>('/src/pages/ask/QuestionPage.vue')
+const questionPages: Record<string, () => Promise<PageModule>> = { ask: () => import('@/pages/ask/QuestionPage.vue') }
 const reportPages: Record<string, () => Promise<PageModule>> = { report: () => import('@/pages/report/ReportCenterPage.vue') }
 
 async function openPage(modules: Record<string, () => Promise<PageModule>>, props: Record<string, unknown> = {}): Promise<void> {
