@@ -32,14 +32,14 @@ async function openPointsCentre(page: Page) {
 
 test.describe('the points centre', () => {
   test('the month, one sign-in, a make-up sign-in filling a gap', async ({ page, request, standIn, consoleErrors }) => {
-    await signedInMine(page, '10002')
+    await signedInMine(page, '10003')
     const centre = await openPointsCentre(page)
     const now = new Date()
     const today = dayText(now)
     const cell = (d: string) => centre.locator(`.page[data-day="${d}"]`)
     await expect(cell(today)).toHaveAttribute('data-kind', 'today')
     await expect(centre.locator('.page')).toHaveCount(new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate())
-    const month = (await (await request.get(`${standIn.origin}/member/api/v1/member/score/getSignMonth?memberId=10002`)).json()).data as Record<string, boolean>
+    const month = (await (await request.get(`${standIn.origin}/member/api/v1/member/score/getSignMonth?memberId=10003`)).json()).data as Record<string, boolean>
     const signedBefore = Object.entries(month).filter(([k, v]) => v && k <= today).length
     await expect(centre.getByTestId('signed-days')).toHaveText(String(signedBefore))
     await expect(centre.getByTestId('streak-bubble')).toHaveCount(0)
@@ -65,7 +65,7 @@ test.describe('the points centre', () => {
     // the gap three days back, when it is in this month
     const gap = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 3)
     if (gap.getMonth() === now.getMonth()) {
-      const made = await (await request.get(`${standIn.origin}/member/api/v1/member/score/reSign?memberId=10002&date=${dayText(gap)}`)).json()
+      const made = await (await request.get(`${standIn.origin}/member/api/v1/member/score/reSign?memberId=10003&date=${dayText(gap)}`)).json()
       if (made.code === '1') {
         await page.reload()
         await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeAttached({ timeout: 10_000 })
@@ -80,7 +80,7 @@ test.describe('the points centre', () => {
   })
 
   test('each task shows its state and its button opens its target', async ({ page, consoleErrors }) => {
-    await signedInMine(page, '10002')
+    await signedInMine(page, '10003')
     let centre = await openPointsCentre(page)
     const row = (k: string) => centre.locator(`[data-task="${k}"]`)
     await expect(row('share')).toContainText('5/5')

@@ -42,9 +42,9 @@ export const scoreLog = (state: ServerState) => table(state, 'scoreLog', () => s
 /** Signed days ("yyyy-MM-dd") of each member, sign-ins and make-ups alike. */
 export const signDays = (state: ServerState) => table(state, 'signDays', () => seedSignDays(new Date()))
 
-// The second seed member has a history: this month signed in with a gap three days back (the two days
+// The third seed member has a history: this month signed in with a gap three days back (the two days
 // before today signed), and part of today's tasks done.
-const SEEDED = '10002'
+const SEEDED = '10003'
 function seedSignDays(now: Date): Map<string, Set<string>> {
   const days = new Set<string>()
   for (const back of [1, 2, 4, 5, 7]) {
