@@ -199,6 +199,40 @@ test.describe('questions to officials', () => {
     expect(sent[0].files.map((f) => f.fileName)).toEqual([expect.stringMatching(/^\d+_road\.png$/), expect.stringMatching(/^\d+_avatar\.png$/)])
   })
 
+  test('six pictures take the place of the add tile; a removal brings it back and "重填" clears the form', async ({ page }) => {
+    await ready(page, { memberId: '10001' })
+    await page.locator('[data-part="search-bar"] [data-part="ask"]').click()
+    const form = top(page).locator('[data-part="submit-question"]')
+    await form.locator('[data-part="title"]').fill('标题')
+    const pick = async (count: number) => {
+      await form.locator('[data-part="add-picture"]').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('[data-part="media-choice"] button', { hasText: '相册' }).click()
+      const agree = page.locator('.app-dialog').getByRole('button', { name: '同意', exact: true })
+      if (await agree.isVisible().catch(() => false)) await agree.click()
+      const c = await chooser
+      expect(c.isMultiple()).toBe(count > 1)
+      await c.setFiles(Array.from({ length: count }, (_, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: PICTURE })))
+    }
+    await pick(5)
+    await expect(form.locator('[data-part="picture-tile"]')).toHaveCount(5)
+    // one place left: the gallery offers one picture
+    await pick(1)
+    await expect(form.locator('[data-part="picture-tile"]')).toHaveCount(6)
+    await expect(form.locator('[data-part="add-picture"]')).toHaveCount(0)
+    await form.locator('[data-part="remove-picture"]').first().click()
+    await expect(form.locator('[data-part="picture-tile"]')).toHaveCount(5)
+    await expect(form.locator('[data-part="add-picture"]')).toBeVisible()
+    await form.locator('[data-part="message-type"]').click()
+    await page.locator('[data-part="wheel-sheet"] .van-picker-column__item', { hasText: '求助' }).click()
+    await page.mouse.click(187, 100)
+    await expect(form.locator('[data-part="message-type"]')).toHaveText('求助')
+    await form.locator('[data-part="reset"]').click()
+    await expect(form.locator('[data-part="picture-tile"]')).toHaveCount(0)
+    await expect(form.locator('[data-part="message-type"]')).toHaveText('请选择')
+    await expect(form.locator('[data-part="title"]')).toHaveValue('')
+  })
+
   test('the ask button while signed out: a cancelled login says so and opens no form', async ({ page }) => {
     await ready(page)
     await openHome(page)

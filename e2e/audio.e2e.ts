@@ -149,9 +149,20 @@ test.describe('the mini player', () => {
     test.setTimeout(60_000)
     // a story of 20 s
     await putHomeFeed(request, [audioStory(AUDIO_IDS[0], 1, { mediaStream: { url: '/media/radio/K990GB.wav', duration: 20 } })])
-    await openHome(page)
+    // a day of mourning: the list is drawn in grey
+    await openHome(page, { mantleSwitch: '1' })
     await card(page, AUDIO_IDS[0]).locator('[data-part="audio-play"]').click()
     await expect(panel(page)).toHaveAttribute('data-folded', 'false')
+    await panel(page).getByRole('button', { name: '播放列表' }).click()
+    const dialog = page.getByRole('dialog', { name: '播放列表' })
+    await expect(dialog).toHaveCSS('filter', /url\(.*#orvane-grey-mode/)
+    // choosing the story that plays changes nothing
+    const before = await position(page)
+    await dialog.locator('.entry').first().click()
+    await expect(dialog).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await position(page)).toBeGreaterThanOrEqual(before)
+    expect((await player(page)).playing).toBe(true)
     // the countdown of 3, raised by 3 when the story joined the list: six ticks of 2 s while playing
     await page.waitForTimeout(9000)
     await expect(panel(page)).toHaveAttribute('data-folded', 'false')
