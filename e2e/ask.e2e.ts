@@ -116,12 +116,12 @@ test.describe('questions to officials', () => {
     await like.click()
     const body = (await sent).postDataJSON() as Record<string, string>
     expect(body).toEqual({ uid: '10001', systemType: 'android', version: 'V1', answerId: 'q002-a2' })
-    await expect(page.locator('.van-toast')).toHaveText('点赞成功')
+    await expect(page.locator('.app-toast')).toHaveText('点赞成功')
     await expect(like.locator('[data-part="like-count"]')).toHaveText(String(count + 1))
     await expect(like).toHaveAttribute('data-liked', 'true')
     await page.waitForTimeout(1200)
     await like.click()
-    await expect(page.locator('.van-toast', { hasText: '您已经点赞了' })).toBeVisible()
+    await expect(page.locator('.app-toast', { hasText: '您已经点赞了' })).toBeVisible()
     await expect(like.locator('[data-part="like-count"]')).toHaveText(String(count + 1))
   })
 
@@ -135,7 +135,7 @@ test.describe('questions to officials', () => {
     await form.locator('[data-part="title"]').fill('江滨路人行道破损')
     await form.locator('[data-part="content"]').fill('江滨路一段人行道地砖松动破损，雨天积水，老人容易摔倒。')
     await form.locator('[data-part="submit"]').click()
-    await expect(page.locator('.van-toast')).toHaveText('请选择留言类型')
+    await expect(page.locator('.app-toast')).toHaveText('请选择留言类型')
 
     // the wheel opens at its third entry and chooses nothing until it turns
     await form.locator('[data-part="message-type"]').click()
@@ -186,7 +186,7 @@ test.describe('questions to officials', () => {
 
     // the server back: one request with the parts in order, and the form closes
     await form.locator('[data-part="submit"]').click()
-    await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+    await expect(page.locator('.app-toast', { hasText: '提交成功' })).toBeVisible()
     await expect(page.locator('[data-part="submit-question"]')).toHaveCount(0)
     const received = (await (await page.request.get(`${standIn.origin}/__test/questions/received`)).json()) as Received[]
     const sent = received.filter((r) => r.fields.some(([k, v]) => k === 'title' && v === '江滨路人行道破损'))
@@ -239,7 +239,7 @@ test.describe('questions to officials', () => {
     await page.locator('[data-part="ask-button"]').click()
     await expect(page.locator('[data-route="/LoginPage"]')).toBeVisible()
     await page.goBack()
-    await expect(page.locator('.van-toast', { hasText: '请先登录OrvaneApp账号' })).toBeVisible()
+    await expect(page.locator('.app-toast', { hasText: '请先登录OrvaneApp账号' })).toBeVisible()
     await expect(page.locator('[data-part="submit-question"]')).toHaveCount(0)
   })
 })

@@ -9,6 +9,7 @@ type Hooks = {
       putCache(uuid: string, text: string): Promise<void>
       getCache(uuid: string): Promise<string | undefined>
       playlistIds(): (string | null)[]
+      press(json: Json): Promise<void>
     }
     bus: { fire(m: unknown): void }
     SpUtil: { saveStringValue(k: string, v: string): Promise<void>; flush(): Promise<unknown> }
@@ -54,7 +55,7 @@ async function openFeed(page: Page, channel: Json) {
   await page.evaluate((c) => void (window as unknown as Hooks).__orvane.feed.openChannel(c), channel)
   await expect(page.locator('.feed-probe .news-list-page')).toBeVisible()
   // the page has slid in
-  await page.waitForFunction(() => !document.querySelector('.page-slide-enter-active'))
+  await page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
 }
 
 const scroller = (page: Page) => page.locator('.feed-probe .scroller').first()
@@ -140,12 +141,12 @@ test.describe('channel feed', () => {
     })
   }
 
-  test('an empty cache and a server that is down show the furniture and no error', async ({ page, standIn, consoleErrors }) => {
+  test('an empty cache and a server that is down show the furniture and say the load failed', async ({ page, standIn, consoleErrors }) => {
     await standIn.fault({ path: '/channels/kwapp/columns/e2e-down/', mode: '500' })
     await openAgreed(page)
     await openFeed(page, { uuid: 'e2e-down', name: '断网' })
     await expect(page.locator('.feed-probe .virtual-entry[data-key="shortcuts"]')).toBeAttached()
-    await page.waitForTimeout(500)
+    await expect(page.locator('.app-toast')).toHaveText('数据返回出错')
     await expect(page.locator('.feed-probe .news-item')).toHaveCount(0)
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 500/.test(e)))
     expect(consoleErrors).toEqual([])
@@ -249,7 +250,7 @@ test.describe('channel feed', () => {
     await expect.poll(() => statistics(request)).toHaveLength(1)
     expect((await statistics(request))[0]).toMatchObject({ storyId: 't1', title: '测试文章', columnName: '要闻', click: '1' })
     expect(await page.locator('iframe[src^="javascript"]').count()).toBe(0)
-    // the frame's own notices (the web page's least form) and the story page the stand-in does not have
+    // the frame's own notices and the story page the stand-in does not have
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/404|allowfullscreen|can escape its sandboxing/.test(e)))
     expect(consoleErrors).toEqual([])
   })
@@ -519,3 +520,79 @@ test.describe('home tab', () => {
   })
 })
 
+
+test.describe('a feed whose loads fail', () => {
+  test.beforeEach(async ({ standIn, request }) => {
+    await standIn.clearFaults()
+    await request.delete('/__test/channel-file')
+  })
+
+  test('a first load that hangs: a pull asks again at once and shows the stories', async ({ page, standIn, request, consoleErrors }) => {
+    const uuid = 'e2e-hang-then-pull'
+    await putFile(request, `columns/${uuid}/stories.json`, { stories: stories('h', 3) })
+    await standIn.fault({ path: `/channels/kwapp/columns/${uuid}/stories.json`, mode: 'hang' })
+    await openAgreed(page)
+    const asked = requestsTo(page, `/columns/${uuid}/stories.json`)
+    await openFeed(page, { uuid, name: '卡住' })
+    await expect.poll(() => asked.length).toBe(1)
+    await standIn.clearFaults()
+    await pull(page)
+    await expect.poll(() => asked.length).toBe(2)
+    await expect(page.locator('.feed-probe .news-item')).toHaveCount(3)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a failed pull keeps the cards and the page counter, so the next page follows without duplicates', async ({ page, standIn, request, consoleErrors }) => {
+    const uuid = 'e2e-failed-pull'
+    await putFile(request, `columns/${uuid}/stories.json`, { stories: stories('f', 12) })
+    await putFile(request, `columns/${uuid}/stories/more_1.json`, stories('g', 3))
+    await putFile(request, `columns/${uuid}/stories/more_2.json`, stories('k', 3))
+    await openAgreed(page)
+    await openFeed(page, { uuid, name: '失败' })
+    await expect(page.locator('.feed-probe .news-list-page')).toHaveAttribute('data-story-count', '12')
+    await scrollToEnd(page)
+    await expect(page.locator('.feed-probe .news-list-page')).toHaveAttribute('data-story-count', '15')
+    await standIn.fault({ path: `/channels/kwapp/columns/${uuid}/stories.json`, mode: '500' })
+    // no usable copy on the device either: what is on screen is all there is
+    await page.evaluate((u) => (window as unknown as Hooks).__orvane.feed.putCache(u, ''), uuid)
+    await scroller(page).evaluate((el) => (el.scrollTop = 0))
+    await pull(page)
+    await expect(page.locator('.app-toast')).toHaveText('数据返回出错')
+    await expect(page.locator('.feed-probe .news-list-page')).toHaveAttribute('data-story-count', '15')
+    await expect(page.locator('.feed-probe .news-list-page')).toHaveAttribute('data-page-number', '1')
+    await scrollToEnd(page)
+    await expect(page.locator('.feed-probe .news-list-page')).toHaveAttribute('data-story-count', '18')
+    const ids = await page.locator('.feed-probe .news-list-page').evaluate(() => [...document.querySelectorAll('.feed-probe .news-item[data-story]')].map((e) => e.getAttribute('data-story')))
+    expect(new Set(ids).size).toBe(ids.length)
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 500/.test(e)))
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a reply that is not a story file keeps the cached cards; an empty list empties the channel', async ({ page, request, consoleErrors }) => {
+    const uuid = 'e2e-not-a-file'
+    await putFile(request, `columns/${uuid}/stories.json`, { code: '0', message: '' })
+    await openAgreed(page)
+    const cached = JSON.stringify({ stories: stories('c', 2) })
+    await page.evaluate(([u, t]) => (window as unknown as Hooks).__orvane.feed.putCache(u, t), [uuid, cached])
+    await openFeed(page, { uuid, name: '错误' })
+    await expect(page.locator('.app-toast')).toHaveText('数据返回出错')
+    await expect(page.locator('.feed-probe .news-item')).toHaveCount(2)
+    expect(await page.evaluate((u) => (window as unknown as Hooks).__orvane.feed.getCache(u), uuid)).toBe(cached)
+    await putFile(request, `columns/${uuid}/stories.json`, { stories: [] })
+    await pull(page)
+    await expect(page.locator('.feed-probe .news-item')).toHaveCount(0)
+    expect(consoleErrors).toEqual([])
+  })
+})
+
+test('a gallery of the stand-in opens on its first picture of all of them', async ({ page, request, consoleErrors }) => {
+  await openAgreed(page)
+  const [gallery] = (await (await request.post('/channels/oneCollectStory?id=1000081')).json()) as Json[]
+  expect(gallery.storyType).toBe('GALLERY')
+  await page.evaluate((s) => (window as unknown as Hooks).__orvane.feed.press(s), gallery)
+  const preview = page.locator('[data-route="/PhotoPreviewPage"]')
+  await expect(preview.locator('[data-part="counter"]')).toHaveText(/^1\/[2-9]$/)
+  await expect(preview.locator('img').first()).toHaveJSProperty('complete', true)
+  expect(await preview.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(consoleErrors).toEqual([])
+})

@@ -104,6 +104,9 @@ test.describe('the main shell', () => {
     expect(await activeTitle(page)).toBe('首页')
     await expect(tab(page, '首页').locator('.title')).toHaveCSS('color', 'rgb(224, 55, 55)')
     await expect(tab(page, '服务').locator('.title')).toHaveCSS('color', 'rgb(0, 0, 0)')
+    // the titles use the theme's small title: 12 units, weight 400
+    await expect(tab(page, '服务').locator('.title')).toHaveCSS('font-size', '12px')
+    await expect(tab(page, '服务').locator('.title')).toHaveCSS('font-weight', '400')
     const iconWidths = await page.locator('.bottom-bar-item .icon').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
     expect(iconWidths).toEqual([20, 20, 30, 20, 20])
     await expect(page.locator('.bottom-bar .centre')).toHaveCSS('height', '80px')
@@ -198,10 +201,10 @@ test.describe('the main shell', () => {
   test('an injected notification opens the message centre for "ETC" and its story otherwise', async ({ page, consoleErrors }) => {
     await openMain(page)
     await page.evaluate(() => (window as unknown as Hooks).__orvane.injectNotification('open', { msgType: 'ETC' }))
-    await expect(page.getByText('消息中心')).toBeVisible()
+    await expect(page.getByText('系统消息')).toBeVisible()
     await page.screenshot({ path: 'e2e/shots/shell-message-centre.png' })
     await page.getByRole('button', { name: '返回' }).click()
-    await expect(page.getByText('消息中心')).toHaveCount(0)
+    await expect(page.getByText('系统消息')).toHaveCount(0)
 
     const story = page.waitForRequest((r) => r.url().includes('/channels/oneCollectStory') && r.method() === 'POST')
     await page.evaluate(() => (window as unknown as Hooks).__orvane.injectNotification('open', { storyId: 'n-42' }))

@@ -2,9 +2,6 @@ import type { CSSProperties } from 'vue'
 import { lightThemeData, SHADOW_COLOR, textCss } from '@/theme'
 import { hh, w } from '@/utils/ext'
 
-/** The app's own version name (the platform's package information in an Android build). */
-export const APP_VERSION = '5.4.0'
-
 
 /** The card shadow (computed on each call, so it follows the screen units). Its colour has alpha 0. */
 export function kBoxShadow(): string {

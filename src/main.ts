@@ -1,3 +1,4 @@
+import { Settings } from '@/settings'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's variables and base rules; each component's own styles come with the module that uses it
@@ -13,7 +14,7 @@ async function main() {
   app.use(createPinia())
   installHistory()
   app.mount('#app')
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('@/modules/test_hooks')).installTestHooks()
+  if (Settings.e2eHooks) (await import('@/modules/test_hooks')).installTestHooks()
   startApp()
 }
 

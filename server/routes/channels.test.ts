@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { galleryAddresses } from '../../src/component/news/story_rules.ts'
 import { buildServer } from '../app.ts'
 import { NewsData, Story } from '../../src/model/news_data.ts'
 import { listFromJson } from '../../src/model/codec.ts'
@@ -44,6 +45,14 @@ describe('channel story files', () => {
     const r = await app.inject({ method: 'POST', url: '/channels/kwapp/stories/1000005.json' })
     expect(r.statusCode).toBe(200)
     expect(Story.fromJson(r.json()).id).toBe('1000005')
+  })
+
+  it("writes a gallery's pictures as full addresses on its own origin, which the gallery reads", async () => {
+    const r = await app.inject({ method: 'POST', url: '/channels/kwapp/stories/1000081.json', headers: { host: 'news.example.test:8787' } })
+    const pictures = galleryAddresses(Story.fromJson(r.json()).content)
+    expect(pictures.length).toBeGreaterThanOrEqual(2)
+    expect(pictures.every((p) => p.startsWith('http://news.example.test:8787/media/'))).toBe(true)
+    expect(r.body).not.toContain('%VQ-CMS-SITE%')
   })
 
   it('serves what a test put in front of a fixture, until it is cleared', async () => {

@@ -18,6 +18,8 @@ export interface StatisticsRecord {
 type Query = Record<string, string | string[] | undefined>
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_-]{1,80}$/
+/** The fixtures write the server's own origin as this placeholder. */
+const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
 const isLoopback = (ip: string) => ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1' || ip.startsWith('127.')
 
 const one = (v: string | string[] | undefined): string | null => (Array.isArray(v) ? (v[0] ?? null) : (v ?? null))
@@ -64,10 +66,13 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
     return serve(rel, reply)
   })
 
-  // a gallery's own document, POSTed at the path of its `jsonUrl` (GET answers too)
+  // a gallery's own document, POSTed at the path of its `jsonUrl` (GET answers too); its pictures are full
+  // addresses on this server, as the content server writes them
   const storyDoc = (req: FastifyRequest<{ Params: { file: string } }>, reply: FastifyReply) => {
     const m = /^([A-Za-z0-9_-]{1,80})\.json$/.exec(req.params.file)
-    return serve(m ? `stories/${m[1]}.json` : null, reply)
+    const text = m ? fileText(`stories/${m[1]}.json`) : null
+    if (text === null) return failReply(reply, '未找到', '404', 404)
+    return sendJsonText(reply, text.split(SITE_PLACEHOLDER).join(`${req.protocol}://${req.host}`))
   }
   app.post('/channels/kwapp/stories/:file', storyDoc)
   app.get('/channels/kwapp/stories/:file', storyDoc)

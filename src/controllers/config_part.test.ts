@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { DioHelper } from '@/http/http'
 import { AppConfig, Channel } from '@/model/app_config'
 import { Box } from '@/platform/box_store'
 import { EventBusUtil, Event, type BusMessage } from '@/utils/eventbusutil'
 import { SpUtil } from '@/utils/sputil'
+import { usePlatform } from '@/platform/platform'
 import {
   CONFIG_BOX,
   CONFIG_KEY,
@@ -13,12 +14,11 @@ import {
   configPart,
   imagePreloader,
   orderChannels,
-  platformInfo,
 } from '@/controllers/config_part'
 import { buildConfig } from '../../server/routes/config.ts'
 import { FIXTURES_DIR } from '../../server/app.ts'
 
-vi.mock('@/http/origin', () => ({ contentOrigin: () => 'https://cms.example' }))
+vi.stubEnv('VITE_CONTENT_ORIGIN', 'https://cms.example')
 
 const PATH_541 = '/rest/v2/site/cms/api/kwapp/5.4.1/applist.json?version=5.4.1&platform=1&type=1'
 
@@ -48,11 +48,14 @@ function configJson(extra: Record<string, unknown> = {}) {
 const names = (list: readonly Channel[]) => list.map((c) => c.name)
 const getSpy = () => vi.spyOn(DioHelper, 'get')
 
+let restoreVersion: () => void = () => undefined
+afterEach(() => restoreVersion())
+
 beforeEach(async () => {
   localStorage.clear()
   await SpUtil.initialized()
   await Box.open(CONFIG_BOX).delete(CONFIG_KEY)
-  platformInfo.versionName = () => '5.4.1'
+  restoreVersion = usePlatform({ appInfo: { version: async () => '5.4.1' } })
   vi.spyOn(imagePreloader, 'load').mockImplementation(() => undefined)
 })
 
@@ -127,7 +130,7 @@ describe('initAppConfig', () => {
     ['an empty version name', '', '5.4.0'],
     ['a platform version name', '5.4.1', '5.4.1'],
   ])('puts %s in both places of the path', async (_name, platform, expected) => {
-    platformInfo.versionName = () => platform
+    restoreVersion = usePlatform({ appInfo: { version: async () => platform } })
     getSpy().mockResolvedValue({ data: {} })
     const part = configPart()
     await part.initAppConfig()
@@ -152,6 +155,8 @@ describe('initAppConfig', () => {
     ['a text reply', () => Promise.resolve('<html>502</html>')],
     ['a wrongly typed field', () => Promise.resolve({ data: configJson({ column: [ch('A', '1' as unknown as number)] }) })],
     ['an unparsable class date', () => Promise.resolve({ data: configJson({ columnClass: [{ id: 'c', updated: 'gestern' }] }) })],
+    ['a configuration without a channel list', () => Promise.resolve({ data: { ...configJson(), column: undefined } })],
+    ['an error reply', () => Promise.resolve({ code: '0', message: '系统繁忙', data: {} })],
   ])('keeps the cached copy on %s', async (_name, reply) => {
     getSpy().mockResolvedValueOnce({ data: configJson() })
     await configPart().initAppConfig()

@@ -1,11 +1,11 @@
 // Configuration side of the controller: app configuration, deployed settings, channel list.
 import { ref, shallowRef, type Ref } from 'vue'
-import { APP_VERSION } from '@/constants'
+import { platform } from '@/platform/platform'
 import { DioHelper } from '@/http/http'
-import { contentOrigin } from '@/http/origin'
+import { replaceSitePlaceholder } from '@/http/origin'
 import { AppConfig, type AdvSub, type Channel } from '@/model/app_config'
 import { isJsonObject } from '@/model/codec'
-import { Box } from '@/platform/box_store'
+import { Box, BOX_NAMES } from '@/platform/box_store'
 import { Event, EventBusUtil } from '@/utils/eventbusutil'
 import { debugLog, ignoreFailure } from '@/utils/log'
 import { SpUtil } from '@/utils/sputil'
@@ -13,16 +13,10 @@ import { SpUtil } from '@/utils/sputil'
 /** Channels of this class never reach the channel list. */
 export const HIDDEN_CLASS_ID = '6a40ea8f-50d3-467f-9417-72685a3321f7'
 export const FALLBACK_VERSION = '5.4.0'
-export const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
 /** The uuids the user unfollowed in channel management; a follow takes a uuid out again. */
 export const UNFOLLOWED_KEY = 'current_channel_unfollowed'
-export const CONFIG_BOX = 'appConfig'
+export const CONFIG_BOX = BOX_NAMES.config
 export const CONFIG_KEY = 'config'
-
-/** What the platform tells about the app (its package information on a phone). */
-export const platformInfo = {
-  versionName: (): string => APP_VERSION,
-}
 
 /** Starts loading a picture into the browser's cache; failures are of no interest. */
 export const imagePreloader = {
@@ -32,11 +26,6 @@ export const imagePreloader = {
     img.onerror = () => undefined
     img.src = url
   },
-}
-
-/** The first "%VQ-CMS-SITE%" of an address replaced by the content server's origin. */
-export function replaceSitePlaceholder(url: string): string {
-  return url.replace(SITE_PLACEHOLDER, () => contentOrigin())
 }
 
 export function configPath(version: string): string {
@@ -78,10 +67,12 @@ export function configPart() {
 
   async function _fetchAppConfig(): Promise<AppConfig | null> {
     try {
-      version.value = platformInfo.versionName() || FALLBACK_VERSION
+      version.value = (await platform().appInfo.version()) || FALLBACK_VERSION
       ignoreFailure(SpUtil.saveStringValue('version', version.value))
       const reply = await DioHelper.get(configPath(version.value))
       if (!isJsonObject(reply) || !isJsonObject(reply.data)) throw new Error('configuration reply without data')
+      // a reply that decodes to nothing usable must not replace a good copy, now or at a later offline start
+      if (!Array.isArray(reply.data.column)) throw new Error('configuration without a channel list')
       return AppConfig.fromJson(reply.data)
     } catch (e) {
       debugLog('configuration fetch failed', e)
@@ -94,7 +85,7 @@ export function configPart() {
       const img = adv.advertisementImg
       if (!img) continue
       try {
-        imagePreloader.load(replaceSitePlaceholder(img))
+        imagePreloader.load(replaceSitePlaceholder(img, 'first'))
       } catch (e) {
         debugLog('preload failed', e)
       }

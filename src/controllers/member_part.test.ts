@@ -8,8 +8,10 @@ import { AppConfig } from '@/model/app_config'
 import { navState, resetNavigation } from '@/platform/navigator'
 import { EventBusUtil, type Event } from '@/utils/eventbusutil'
 import { SpUtil } from '@/utils/sputil'
-import { analyticsBridge } from '@/bridges/analytics'
-import { patchChecks } from '@/bridges/code_patch'
+import { WebAnalyticsBridge } from '@/vendor_sdks/analytics'
+import { browserPlatform, usePlatform } from '@/platform/platform'
+import { readFileSync } from 'node:fs'
+import { recordingCodePatch } from '@/testing/platform_doubles'
 
 let server: FastifyInstance
 let origin = ''
@@ -31,6 +33,9 @@ const call = (method: string, path: string, body?: unknown) =>
 const KEYS = ['memberId', 'gdyToken', 'gdytoken', 'get_gdy_token_last_time', 'gdyToken_expire_in', 'is_agreed_with_init_analytics']
 let events: Event[] = []
 let sub: { cancel(): void }
+let analyticsBridge: WebAnalyticsBridge
+const patchChecks: string[] = []
+let restorePlatform: () => void
 
 beforeEach(async () => {
   for (const k of KEYS) void SpUtil.remove(k).catch(() => undefined)
@@ -41,9 +46,11 @@ beforeEach(async () => {
   sub = EventBusUtil.getInstance().onEvent((e) => {
     if (e.name === 'update_member_id') events.push(e)
   })
-  analyticsBridge.reset()
+  analyticsBridge = new WebAnalyticsBridge()
+  restorePlatform = usePlatform({ analytics: analyticsBridge, codePatch: recordingCodePatch(patchChecks) })
 })
 afterEach(() => {
+  restorePlatform()
   sub.cancel()
   resetNavigation()
   vi.unstubAllGlobals()
@@ -175,6 +182,22 @@ describe('the version check', () => {
   })
 
   const dialogs = () => navState.entries.filter((e) => e.kind === 'dialog')
+
+  it.each([
+    ['the same version', '9.0.0', false],
+    ['an older version', '9.1.0', false],
+    ['a newer one', '8.9.9', true],
+  ])('compares the server version with the version the platform reports (%s)', async (_n, installed, isUpdate) => {
+    await call('PUT', '/__test/version', { versionName: '9.0.0', updateUrl: 'https://example.invalid/app', isUpdate: '0' })
+    restorePlatform()
+    restorePlatform = usePlatform({ analytics: analyticsBridge, codePatch: recordingCodePatch(patchChecks), appInfo: { version: async () => installed } })
+    expect((await makeMember().checkAppUpdate()).isUpdate).toBe(isUpdate)
+  })
+
+  it('a browser build reports the package version as its own', async () => {
+    const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+    expect(await browserPlatform().appInfo.version()).toBe(version)
+  })
 
   it('offers a newer version in the dialog and opens only a web address, without a handle back', async () => {
     const open = vi.fn()

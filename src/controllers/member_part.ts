@@ -1,15 +1,14 @@
 // Member side of the controller: login state, live-video token, version and patch checks.
-import axios from 'axios'
+import { Settings } from '@/settings'
 import { computed, ref } from 'vue'
-import type { ConfigPart } from '@/controllers/config_part'
+import { FALLBACK_VERSION, type ConfigPart } from '@/controllers/config_part'
 import { AppDialog } from '@/component/appdialog'
-import { APP_VERSION } from '@/constants'
 import { DioHelper } from '@/http/http'
 import { contentOrigin } from '@/http/origin'
 import { isJsonObject, parseDecimalInt, textForm } from '@/model/codec'
 import { UserInfo } from '@/model/user_info'
 import { VersionModel } from '@/model/version_model'
-import { codePatch } from '@/bridges/code_patch'
+import { platform } from '@/platform/platform'
 import { AnalyticsHelper } from '@/utils/analytics_helper'
 import { EventBusUtil, Event } from '@/utils/eventbusutil'
 import { SpUtil } from '@/utils/sputil'
@@ -22,8 +21,7 @@ export const GDY_MAX_LIFETIME_S = 2_592_000
 
 /** The live-video cloud service: a build setting, else the content server (the stand-in answers it). */
 export function gdyOrigin(): string {
-  const configured = (import.meta.env as unknown as Record<string, string | undefined>).VITE_GDY_ORIGIN
-  return configured ? configured.replace(/\/+$/, '') : contentOrigin()
+  return Settings.gdyOrigin() || contentOrigin()
 }
 
 export interface AppUpdateCheck {
@@ -122,9 +120,7 @@ export function memberPart(configPart: ConfigPart) {
   async function loginGDY(member: string, accessId: string, accessKey: string): Promise<void> {
     const last = SpUtil.getIntValue('get_gdy_token_last_time')
     if (Date.now() < last + GDY_TOKEN_INTERVAL_MS) return
-    const url = `${gdyOrigin()}/openapi/v1/user/access_token?accessId=${encodeURIComponent(accessId)}&accessKey=${encodeURIComponent(accessKey)}`
-    const res = await axios.create().get(url)
-    const body: unknown = res.data
+    const body = await DioHelper.get(`${gdyOrigin()}/openapi/v1/user/access_token`, { params: { accessId, accessKey } })
     if (!isJsonObject(body)) return
     if (parseDecimalInt(textForm(body.code)) !== 200) return
     const token = isJsonObject(body.data) ? body.data.access_token : undefined
@@ -135,12 +131,10 @@ export function memberPart(configPart: ConfigPart) {
 
   async function _getGDYToken(member: string, accessToken: string): Promise<void> {
     const lifetime = Math.max(0, Math.min(SpUtil.getIntValue('gdyToken_expire_in'), GDY_MAX_LIFETIME_S))
-    const res = await axios.create({ validateStatus: (s) => s === 200 }).post(
-      `${gdyOrigin()}/openapi/v1/client/user/login`,
-      { openid: member, expire_in: lifetime },
-      { headers: { token: accessToken, 'Content-Type': 'application/json' } },
-    )
-    const body: unknown = res.data
+    const body = await DioHelper.post(`${gdyOrigin()}/openapi/v1/client/user/login`, {
+      data: { openid: member, expire_in: lifetime },
+      headers: { token: accessToken, 'Content-Type': 'application/json' },
+    })
     if (!isJsonObject(body) || !isJsonObject(body.data) || typeof body.data.token !== 'string') return
     ignoreFailure(SpUtil.saveStringValue('gdyToken', body.data.token))
     ignoreFailure(SpUtil.saveIntValue('get_gdy_token_last_time', Date.now()))
@@ -153,7 +147,7 @@ export function memberPart(configPart: ConfigPart) {
   }
 
   async function checkAppUpdate(): Promise<AppUpdateCheck> {
-    const local = APP_VERSION
+    const local = (await platform().appInfo.version()) || FALLBACK_VERSION
     const model = await obtainVersion()
     const server = model.versionName ?? '0.0.1'
     const cmp = _compareVersion(local, server)
@@ -176,6 +170,7 @@ export function memberPart(configPart: ConfigPart) {
   /** Asks the code-update service for a patch; in a browser there is none, and the check ends quietly. */
   async function checkPatchedUpdate(): Promise<void> {
     try {
+      const codePatch = platform().codePatch
       await codePatch.readCurrentPatch()
       if (await codePatch.isNewPatchReadyToDownload()) await codePatch.downloadUpdate()
     } catch {

@@ -1,3 +1,4 @@
+import { Settings } from '@/settings'
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios'
 import { contentOrigin } from '@/http/origin'
 import { debugLog, maskSecrets } from '@/utils/log'
@@ -5,6 +6,7 @@ import { debugLog, maskSecrets } from '@/utils/log'
 export interface RequestOptions {
   data?: unknown
   params?: Record<string, unknown>
+  headers?: Record<string, string>
 }
 
 export class HttpError extends Error {
@@ -65,7 +67,7 @@ export class DioHelper {
       paramsSerializer: { serialize: serializeParams },
       maxRedirects: 5,
     })
-    if (import.meta.env.DEV && import.meta.env.MODE !== 'test') {
+    if (Settings.isDevelopment) {
       this.client.interceptors.request.use((c) => {
         const multipart = typeof FormData !== 'undefined' && c.data instanceof FormData
         debugLog('→', c.method?.toUpperCase(), c.url, maskSecrets(c.params), multipart ? '[multipart]' : maskSecrets(c.data))
@@ -88,10 +90,11 @@ export class DioHelper {
     return (DioHelper._instance ??= new DioHelper())
   }
 
-  private async send(method: 'GET' | 'POST', path: string, { data, params }: RequestOptions = {}): Promise<unknown> {
+  /** `path` is on the content server; an absolute address (the live-video service) is asked as it stands. */
+  private async send(method: 'GET' | 'POST', path: string, { data, params, headers }: RequestOptions = {}): Promise<unknown> {
     let res: AxiosResponse<string>
     try {
-      res = await this.client.request<string>({ method, url: path, params, data })
+      res = await this.client.request<string>({ method, url: path, params, data, headers })
     } catch (e) {
       const status = axios.isAxiosError(e) ? e.response?.status : undefined
       throw new HttpError(status ? `HTTP ${status} for ${path}` : `network error for ${path}`, status)

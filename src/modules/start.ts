@@ -3,6 +3,8 @@ import { disposeMainController } from '@/controllers/ensure'
 import { applyTheme } from '@/theme'
 import { installRouteRules } from '@/modules/route_rules'
 import { SpUtil } from '@/utils/sputil'
+import { installPageTable } from '@/platform/page_opener'
+import { pageTable } from '@/pages/page_table'
 import SplashPage from '@/pages/SplashPage.vue'
 import UserRulePage from '@/pages/UserRulePage.vue'
 import { defineAsyncComponent } from 'vue'
@@ -17,6 +19,7 @@ export const CONSENT_KEY = 'had_agree_with_the_use_rule'
 export function startApp(): void {
   if (typeof document !== 'undefined') applyTheme()
   installRouteRules()
+  installPageTable(pageTable)
   registerNamedRoute('/videostackpage', VideoStackPage)
   setRoot(SpUtil.getBoolValue(CONSENT_KEY) ? SplashPage : UserRulePage)
 }

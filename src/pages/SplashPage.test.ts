@@ -6,7 +6,7 @@ import { navState, onRouteChange, resetNavigation } from '@/platform/navigator'
 
 const store = { initAppConfig: vi.fn() }
 vi.mock('@/controllers/ensure', () => ({ ensureMainController: () => store }))
-vi.mock('@/http/origin', () => ({ contentOrigin: () => 'https://cms.example' }))
+vi.stubEnv('VITE_CONTENT_ORIGIN', 'https://cms.example')
 vi.mock('@/pages/MainPage.vue', () => ({ default: defineComponent({ name: 'MainPage', render: () => null }) }))
 vi.mock('@/pages/browser/WebPage.vue', () => ({ default: defineComponent({ name: 'WebPage', props: ['url'], render: () => null }) }))
 

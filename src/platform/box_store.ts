@@ -1,15 +1,16 @@
 import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval'
+import { platform, type BoxStore } from '@/platform/platform'
 
-// A named box of JSON text on disk (IndexedDB, one database per box).
-export class Box {
-  private static readonly opened = new Map<string, Box>()
+/** A named box of JSON text on disk (IndexedDB, one database per box): the browser's storage of boxes. */
+export class IndexedDbBox implements BoxStore {
+  private static readonly opened = new Map<string, IndexedDbBox>()
   private constructor(private readonly store: UseStore) {}
 
-  static open(name: string): Box {
-    let box = Box.opened.get(name)
+  static open(name: string): IndexedDbBox {
+    let box = IndexedDbBox.opened.get(name)
     if (!box) {
-      box = new Box(createStore(`box-${name}`, 'entries'))
-      Box.opened.set(name, box)
+      box = new IndexedDbBox(createStore(`box-${name}`, 'entries'))
+      IndexedDbBox.opened.set(name, box)
     }
     return box
   }
@@ -51,3 +52,22 @@ export class Box {
     return clear(this.store)
   }
 }
+
+/** The app's boxes, on the platform's storage. */
+export const Box = {
+  open(name: string): BoxStore {
+    return platform().storage.openBox(name)
+  },
+}
+
+/** The names of the app's boxes. */
+export const BOX_NAMES = Object.freeze({
+  /** Story files of the channels, by column uuid. */
+  news: 'newsdata',
+  /** Shortcut rows, by channel uuid. */
+  media: 'mediaInfo',
+  /** The last good configuration. */
+  config: 'appConfig',
+  /** Values the web pages keep, by origin and key. */
+  pageValues: 'web_page_values',
+})

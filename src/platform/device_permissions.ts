@@ -1,6 +1,7 @@
 // The system's side of the media permissions (photos, camera, videos). A browser's file inputs need no
 // permission, so the browser system records the user's "同意" as a grant that later requests find; an
 // Android build answers from the platform's own permission state.
+import { Settings } from '@/settings'
 
 export type MediaPermission = 'photos' | 'camera' | 'videos'
 
@@ -24,8 +25,7 @@ function storage(): Storage | null {
 
 export const browserPermissions: DevicePermissions = {
   sdkLevel() {
-    const level = Number.parseInt(import.meta.env.VITE_ANDROID_SDK_LEVEL ?? '', 10)
-    return Number.isFinite(level) ? level : 33
+    return Settings.androidSdkLevel()
   },
   async isGranted(p) {
     return storage()?.getItem(grantKey(p)) === 'granted'

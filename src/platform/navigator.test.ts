@@ -5,6 +5,7 @@ import NavHost from '@/platform/NavHost.vue'
 import * as nav from '@/platform/navigator'
 import { showLoading } from '@/component/loading'
 import { AppDialog } from '@/component/appdialog'
+import { alert, toast, toastsOnScreen } from '@/platform/overlays'
 
 const Home = defineComponent({ name: 'HomeShell', render: () => h('div', 'home') })
 const Detail = defineComponent({ name: 'DetailPage', props: { label: String }, render() { return h('div', { class: 'detail' }, this.label) } })
@@ -62,6 +63,56 @@ describe('page stack', () => {
     expect(b.handle.isOpen).toBe(true)
     b.handle.close()
     expect(await b).toBeUndefined()
+  })
+})
+
+describe('one overlay stack', () => {
+  // what the host draws, bottom to top
+  const drawn = () => host.findAll('.nav-page:not(.nav-root), .nav-overlay').map((w) => w.attributes('data-route') ?? w.find('.app-dialog .body, .app-alert .message, .app-toast, .detail, .other').text())
+  const zOf = (selector: string) => Number((host.find(selector).element.closest('.nav-page, .nav-overlay') as HTMLElement).style.zIndex)
+
+  it('draws a page opened while a dialog is up above the dialog, and back closes the page first', async () => {
+    const question = AppDialog.show('不用了', '好的', '请先登录')
+    const page = nav.to(Detail, { label: '推送的文章' })
+    await nextTick()
+    expect(drawn()).toEqual(['请先登录', '/DetailPage'])
+    expect(zOf('.detail')).toBeGreaterThan(zOf('.app-dialog'))
+    expect(nav.back()).toBe(true)
+    expect(await page).toBeUndefined()
+    await nextTick()
+    expect(drawn()).toEqual(['请先登录'])
+    expect(nav.back()).toBe(true)
+    expect(await question).toBeUndefined()
+    expect(nav.back()).toBe(false)
+  })
+
+  it('shows one toast at a time above everything and leaves it out of back', async () => {
+    vi.useFakeTimers()
+    const sheet = nav.bottomSheet(Other)
+    toast('正在复制')
+    toast('已复制')
+    toast('   ')
+    await nextTick()
+    expect(toastsOnScreen()).toEqual(['已复制'])
+    expect(zOf('.app-toast')).toBeGreaterThan(zOf('.other'))
+    nav.back()
+    expect(await sheet).toBeUndefined()
+    expect(toastsOnScreen()).toEqual(['已复制'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toastsOnScreen()).toEqual([])
+  })
+
+  it('closes an alert with its button or with back', async () => {
+    const first = alert('分享失败')
+    await nextTick()
+    await host.find('.app-alert .confirm').trigger('click')
+    await first
+    const second = alert('再试一次', { title: '提示' })
+    await nextTick()
+    expect(host.find('.app-alert .title').text()).toBe('提示')
+    nav.back()
+    await second
+    expect(nav.isDialogOpen()).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 import { inject, markRaw, reactive, type Component, type InjectionKey } from 'vue'
 
-export type EntryKind = 'page' | 'dialog' | 'sheet'
+/** Pages, dialogs, sheets and toasts share one stack: each draws above every entry opened before it. */
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'toast'
 
 export interface StackEntry {
   readonly id: number
@@ -58,6 +59,14 @@ function reportRoute(change: RouteChange) {
   for (const l of [...routeListeners]) l(name, change)
 }
 
+/** Toasts take no touch and no back press: they close themselves. */
+const takesBack = (e: StackEntry): boolean => e.kind !== 'toast'
+
+function topClosable(): StackEntry | undefined {
+  for (let i = state.entries.length - 1; i >= 0; i--) if (takesBack(state.entries[i])) return state.entries[i]
+  return undefined
+}
+
 // --- browser history: one entry per open page or overlay above the root, so the back button closes the top one.
 let historyReady = false
 let ignorePops = 0
@@ -69,7 +78,7 @@ let pushesWaiting = 0
 function historyPush() {
   if (!historyReady) return
   if (ignorePops > 0) pushesWaiting++
-  else history.pushState({ navDepth: state.entries.length }, '')
+  else history.pushState({ navDepth: state.entries.filter(takesBack).length }, '')
 }
 
 function historyDropOne() {
@@ -93,11 +102,11 @@ function onPopState() {
   // a guard that takes the back keeps everything open (and the history entry it used)
   for (const guard of [...backGuards].reverse()) {
     if (guard()) {
-      history.pushState({ navDepth: state.entries.length }, '')
+      history.pushState({ navDepth: state.entries.filter(takesBack).length }, '')
       return
     }
   }
-  const top = state.entries[state.entries.length - 1]
+  const top = topClosable()
   if (top) removeEntry(top, undefined, false)
   else history.pushState({ navDepth: 0 }, '') // never leave the app's first page
 }
@@ -130,7 +139,7 @@ function removeEntry(entry: StackEntry, result: unknown, syncHistory: boolean) {
   if (i < 0) return
   entry.closed = true
   state.entries.splice(i, 1)
-  if (syncHistory) historyDropOne()
+  if (syncHistory && takesBack(entry)) historyDropOne()
   entry.settle(result)
   if (entry.kind === 'page') reportRoute('pop')
 }
@@ -190,9 +199,9 @@ export function off<T = unknown>(component: Component, props: Record<string, unk
   })
 }
 
-/** Closes the top page or overlay with a result; the app's first page is never closed. */
+/** Closes whatever is on top (page, dialog or sheet) with a result; the app's first page is never closed. */
 export function back(result?: unknown): boolean {
-  const top = state.entries[state.entries.length - 1]
+  const top = topClosable()
   if (!top) return false
   removeEntry(top, result, true)
   return true
@@ -206,13 +215,13 @@ export function closeEntry(id: number, result?: unknown): boolean {
   return true
 }
 
-function overlay<T>(kind: 'dialog' | 'sheet', component: Component, props: Record<string, unknown>, dismissible: boolean): OverlayPromise<T> {
+function overlay<T>(kind: 'dialog' | 'sheet' | 'toast', component: Component, props: Record<string, unknown>, dismissible: boolean): OverlayPromise<T> {
   let entry!: StackEntry
   const p = new Promise<T | undefined>((resolve) => {
     entry = makeEntry(kind, component, props, settleWith(resolve), { dismissible })
   }) as OverlayPromise<T>
   state.entries.push(entry)
-  historyPush()
+  if (takesBack(entry)) historyPush()
   p.handle = {
     id: entry.id,
     get isOpen() {
@@ -233,12 +242,17 @@ export function bottomSheet<T = unknown>(component: Component, props: Record<str
   return overlay<T>('sheet', component, props, dismissible)
 }
 
+/** A short message above everything open now; it takes no touch and closes itself (see `platform/overlays`). */
+export function toastEntry(component: Component, props: Record<string, unknown>): OverlayPromise<void> {
+  return overlay<void>('toast', component, props, false)
+}
+
 export function currentRouteName(): string {
   return topPage()?.routeName ?? '/'
 }
 
 export function isDialogOpen(): boolean {
-  return state.entries.some((e) => e.kind !== 'page')
+  return state.entries.some((e) => e.kind === 'dialog' || e.kind === 'sheet')
 }
 
 export function onRouteChange(listener: RouteListener): () => void {

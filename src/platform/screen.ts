@@ -32,3 +32,27 @@ export function useScreenUnits(): Ref<ScreenUnits> {
   onBeforeUnmount(() => window.removeEventListener('resize', update))
   return screenUnits
 }
+
+export type Orientation = 'portrait' | 'landscape'
+/** The orientations asked for, in order; the lock itself is only possible inside full screen. */
+export const orientationRequests: Orientation[] = []
+
+type Locking = ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }
+
+function turnTo(o: Orientation): void {
+  orientationRequests.push(o)
+  if (typeof document === 'undefined' || !document.fullscreenElement || typeof screen === 'undefined') return
+  const so = screen.orientation as Locking | undefined
+  try {
+    if (o === 'landscape') void so?.lock?.('landscape')?.catch(() => undefined)
+    else so?.unlock?.()
+  } catch {
+    // refused: the layout stays portrait-first
+  }
+}
+
+/** The screen's orientation as the app asks for it (a full-screen video turns it, leaving turns it back). */
+export const Screen = {
+  portraitScreen: (): void => turnTo('portrait'),
+  landscapeScreen: (): void => turnTo('landscape'),
+}

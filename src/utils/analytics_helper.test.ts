@@ -5,8 +5,14 @@ import NavHost from '@/platform/NavHost.vue'
 import { resetNavigation } from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
 import { AnalyticsHelper, ANALYTICS_QUESTION, askAnalyticsConsent } from '@/utils/analytics_helper'
-import { analyticsBridge } from '@/bridges/analytics'
-import { nativeSdkCalls } from '@/bridges/native_sdk'
+import { WebAnalyticsBridge } from '@/vendor_sdks/analytics'
+import { usePlatform } from '@/platform/platform'
+import { recordingNativeSdk } from '@/testing/platform_doubles'
+
+let analyticsBridge: WebAnalyticsBridge
+const nativeSdkCalls: Array<{ method: string; args: Record<string, unknown> }> = []
+let restorePlatform: () => void
+afterEach(() => restorePlatform())
 
 let host: VueWrapper
 let posted: { url: string; records: { event: string; properties: Record<string, unknown>; login_id: string | null }[] }[]
@@ -15,7 +21,8 @@ beforeEach(async () => {
   localStorage.clear()
   await SpUtil.initialized()
   resetNavigation()
-  analyticsBridge.reset()
+  analyticsBridge = new WebAnalyticsBridge()
+  restorePlatform = usePlatform({ analytics: analyticsBridge, nativeSdk: recordingNativeSdk(nativeSdkCalls) })
   AnalyticsHelper._resetRun()
   nativeSdkCalls.splice(0)
   posted = []

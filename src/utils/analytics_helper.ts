@@ -1,8 +1,9 @@
 // The app's gate to the analytics service: nothing is collected until the user has agreed.
+import { Settings } from '@/settings'
 import { AppDialog } from '@/component/appdialog'
 import { contentOrigin } from '@/http/origin'
-import { analyticsBridge, type AnalyticsSettings } from '@/bridges/analytics'
-import { nativeSdk } from '@/bridges/native_sdk'
+import type { AnalyticsSettings } from '@/vendor_sdks/analytics'
+import { platform } from '@/platform/platform'
 import { SpUtil } from '@/utils/sputil'
 import { ignoreFailure } from '@/utils/log'
 
@@ -12,24 +13,21 @@ const FIRST_ASK_KEY = 'is_the_first_time_init_analytics'
 export const ANALYTICS_QUESTION = 'app将对用户使用行为进行统计以便优化用户体验，是否同意统计呢？'
 export const COLLECT_PATH = '/api-burypoint/api/burypoint/receive?project=production'
 
-type Env = Record<string, string | undefined>
-
 /** The collection server: a build setting, else the content server (the stand-in records what it gets). */
 export function analyticsOrigin(): string {
-  const configured = (import.meta.env as unknown as Env).VITE_ANALYTICS_ORIGIN
-  return configured ? configured.replace(/\/+$/, '') : contentOrigin()
+  return Settings.analyticsOrigin() || contentOrigin()
 }
 
 /** App key of the native SDK behind "ctsdk": a build setting. */
 function nativeAppKey(): string {
-  return (import.meta.env as unknown as Env).VITE_CTSDK_APP_KEY ?? '5f3c9a1e7b2d4e6f8a0c1b3d5e7f9a2c'
+  return Settings.ctsdkAppKey()
 }
 
 export function analyticsSettings(): AnalyticsSettings {
   return {
     serverUrl: analyticsOrigin() + COLLECT_PATH,
     // the SDK's own log stays in development builds
-    enableLog: import.meta.env.DEV && import.meta.env.MODE !== 'test',
+    enableLog: Settings.isDevelopment,
     javaScriptBridge: true,
     encrypt: true,
     heatMap: true,
@@ -70,25 +68,25 @@ export class AnalyticsHelper {
 
   /** Starts the SDK (at most once per run), then the native SDK without waiting for it. */
   static init(): Promise<void> {
-    initRun ??= analyticsBridge.init(analyticsSettings()).then(() => {
-      ignoreFailure(nativeSdk.invokeMethod('init', { appKey: nativeAppKey(), channel: 'keswin_android' }))
+    initRun ??= platform().analytics.init(analyticsSettings()).then(() => {
+      ignoreFailure(platform().nativeSdk.invokeMethod('init', { appKey: nativeAppKey(), channel: 'keswin_android' }))
     })
     return initRun
   }
 
   static login(memberId: string | null | undefined): void {
     if (!memberId || !AnalyticsHelper._isAgreedWith()) return
-    analyticsBridge.login(memberId)
+    platform().analytics.login(memberId)
   }
 
   static logout(): void {
     if (!AnalyticsHelper._isAgreedWith()) return
-    analyticsBridge.logout()
+    platform().analytics.logout()
   }
 
   static track(event: string, properties: Record<string, unknown>): void {
     if (!AnalyticsHelper._isAgreedWith()) return
-    analyticsBridge.track(event, properties)
+    platform().analytics.track(event, properties)
   }
 
   static _isAgreedWith({ agree }: { agree?: boolean } = {}): boolean {

@@ -5,11 +5,17 @@ import { debugLog, ignoreFailure } from '@/utils/log'
 // Requests asked while an equal one is still on the way share its promise.
 const inFlight = new Map<string, Promise<unknown>>()
 
-/** GET through the content client; equal requests in flight make one request. */
-export function sharedGet(path: string): Promise<unknown> {
-  let p = inFlight.get(path)
+/**
+ * GET through the content client; equal requests in flight make one request. `renew` asks again whatever
+ * is on the way (a user's pull), and later callers share the new request.
+ */
+export function sharedGet(path: string, { renew = false }: { renew?: boolean } = {}): Promise<unknown> {
+  let p = renew ? undefined : inFlight.get(path)
   if (!p) {
-    p = DioHelper.get(path).finally(() => inFlight.delete(path))
+    const asked: Promise<unknown> = DioHelper.get(path).finally(() => {
+      if (inFlight.get(path) === asked) inFlight.delete(path)
+    })
+    p = asked
     inFlight.set(path, p)
   }
   return p
@@ -59,6 +65,8 @@ export interface CacheFirstSource<T> {
 export interface CacheFirstOptions {
   /** The cached copy is already on screen: do not hand it over again. */
   skipCached?: boolean
+  /** Ask the server anew even when an equal request is on the way. */
+  renew?: boolean
 }
 
 export interface CacheFirstHandlers<T> {
@@ -78,7 +86,7 @@ let seq = 0
  * text (not awaited) and hands over the fresh copy. A failed or unreadable reply keeps the cache and the
  * cached copy on screen. When a newer load of the same entry started meanwhile, this one applies nothing.
  */
-export async function cacheFirst<T>(src: CacheFirstSource<T>, handlers: CacheFirstHandlers<T>, { skipCached = false }: CacheFirstOptions = {}): Promise<CacheFirstOutcome> {
+export async function cacheFirst<T>(src: CacheFirstSource<T>, handlers: CacheFirstHandlers<T>, { skipCached = false, renew = false }: CacheFirstOptions = {}): Promise<CacheFirstOutcome> {
   const slot = `${src.box}\u0000${src.key}`
   const mine = ++seq
   latest.set(slot, mine)
@@ -94,7 +102,7 @@ export async function cacheFirst<T>(src: CacheFirstSource<T>, handlers: CacheFir
   let body: unknown
   let value: T
   try {
-    body = await sharedGet(src.path)
+    body = await sharedGet(src.path, { renew })
     value = src.decode(body)
   } catch (e) {
     debugLog('fresh copy failed', src.path, e)

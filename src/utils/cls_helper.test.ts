@@ -7,8 +7,8 @@ const toasts: string[] = []
 const pills: string[] = []
 const openLoginPage = vi.fn()
 vi.mock('@/http/http', () => ({ DioHelper: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
-vi.mock('vant', () => ({ showToast: (o: { message: string }) => toasts.push(o.message) }))
-vi.mock('@/pages/login/login_gate', () => ({ openLoginPage: () => openLoginPage() }))
+vi.mock('@/component/toast', () => ({ shortToast: (t: string) => toasts.push(t) }))
+vi.mock('@/utils/login_gate', () => ({ openLoginPage: () => openLoginPage() }))
 const track = vi.fn()
 vi.mock('@/utils/analytics_helper', () => ({ AnalyticsHelper: { track: (...a: unknown[]) => track(...a) } }))
 

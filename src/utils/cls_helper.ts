@@ -1,20 +1,17 @@
 import { DioHelper } from '@/http/http'
-import { bottomSheet, dialog } from '@/platform/navigator'
+import { openPageDialog, openPageSheet } from '@/platform/page_opener'
 import { SpUtil } from '@/utils/sputil'
 import { IntegralHelper } from '@/utils/integral_helper'
 import { ignoreFailure } from '@/utils/log'
 import { AnalyticsHelper } from '@/utils/analytics_helper'
-import { openLoginPage } from '@/pages/login/login_gate'
-import { shortToast } from '@/pages/login/toast'
+import { openLoginPage } from '@/utils/login_gate'
+import { shortToast } from '@/component/toast'
 
 type Reply = { code?: unknown; message?: unknown; data?: unknown } | null
-
-export { shortToast }
 
 const seg = encodeURIComponent
 const messageOf = (r: Reply): string => (typeof r?.message === 'string' ? r.message : '')
 const memberId = (): string => SpUtil.getStringValue('memberId')
-
 
 function track(event: string, properties: Record<string, unknown>): void {
   AnalyticsHelper.track(event, properties)
@@ -131,9 +128,8 @@ export class CLSHelper {
 
   /** The comment list in a bottom sheet, or its bare form in a full-screen dialog. */
   static async showCommentDialog(storyId: string, sourceId: string | null, { inFrame = false }: { inFrame?: boolean } = {}): Promise<void> {
-    const page = (await import('@/pages/comments/CommentListPage.vue')).default
     const props = { storyId, sourceId, inFrame }
-    await (inFrame ? dialog(page, props) : bottomSheet(page, props))
+    await (inFrame ? openPageDialog('CommentListPage', props) : openPageSheet('CommentListPage', props))
   }
 
   /** Follows or unfollows a media account (by the current state `isSubscribed`); a guest logs in first. */

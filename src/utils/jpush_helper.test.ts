@@ -5,7 +5,7 @@ import NavHost from '@/platform/NavHost.vue'
 import { navState, resetNavigation } from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
 import { EventBusUtil } from '@/utils/eventbusutil'
-import { WebPushBridge } from '@/bridges/push'
+import { RecordingPush } from '@/testing/platform_doubles'
 import WebPage from '@/pages/browser/WebPage.vue'
 import MessageCenterPage from '@/pages/mine/MessageCenterPage.vue'
 
@@ -23,7 +23,7 @@ const STORIES: Record<string, Record<string, unknown>> = {
 }
 
 let host: VueWrapper
-let bridge: WebPushBridge
+let bridge: RecordingPush
 let helper: InstanceType<typeof JpushHelper>
 
 beforeEach(async () => {
@@ -41,7 +41,7 @@ beforeEach(async () => {
     opts.params.id === '' ? { code: '1', data: null } : { code: '1', data: { memberId: opts.params.id, nickName: `会员${opts.params.id}`, fileName: 'a.b.png' } },
   )
   host = mount(NavHost, { attachTo: document.body })
-  bridge = new WebPushBridge()
+  bridge = new RecordingPush()
   helper = new JpushHelper(bridge)
 })
 afterEach(() => {
@@ -49,8 +49,10 @@ afterEach(() => {
   host.unmount()
 })
 
+// a page opens once its lazy module has loaded, so "nothing opened" is read after a while
 const settle = async () => {
   for (let i = 0; i < 10; i++) await nextTick()
+  await new Promise((r) => setTimeout(r, 50))
 }
 const pages = () => navState.entries.filter((e) => e.kind === 'page')
 const dialogTexts = () => [...document.querySelectorAll('.app-dialog .body')].map((e) => e.textContent?.trim())
@@ -64,16 +66,14 @@ describe('a tapped notification', () => {
 
   it('"ETC" opens the message centre whatever else it names', async () => {
     await opened({ msgType: 'ETC', storyId: 's1' })
-    await settle()
-    expect(pages().map((p) => p.component)).toEqual([MessageCenterPage])
+    await vi.waitFor(() => expect(pages().map((p) => p.component)).toEqual([MessageCenterPage]))
     expect(post).not.toHaveBeenCalled()
   })
 
   it('any other message fetches its story and opens the story page', async () => {
     await opened({ msgType: 'NEWS', storyId: 's1' })
-    await settle()
+    await vi.waitFor(() => expect(pages().map((p) => [p.component, p.props.url])).toEqual([[WebPage, 'https://news.example.com/a/s1.html']]))
     expect(post).toHaveBeenCalledWith('/channels/oneCollectStory', { params: { id: 's1' } })
-    expect(pages().map((p) => [p.component, p.props.url])).toEqual([[WebPage, 'https://news.example.com/a/s1.html']])
   })
 
   it.each([
@@ -120,7 +120,7 @@ describe('the notification prompt', () => {
     expect(SpUtil.getBoolValue('had_show_user_open_notification_dialog')).toBe(true)
     ;(document.querySelector('.app-dialog .cancel') as HTMLElement).click()
     await settle()
-    new JpushHelper(new WebPushBridge()).initJpush()
+    new JpushHelper(new RecordingPush()).initJpush()
     await settle()
     expect(dialogTexts()).toEqual([])
   })

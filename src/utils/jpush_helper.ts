@@ -1,19 +1,19 @@
 // Connects the app to the push service: set-up, the member's alias, the one-time notification prompt,
 // and what a tapped notification opens.
-import { to } from '@/platform/navigator'
+import { Settings } from '@/settings'
+import { openPage } from '@/platform/page_opener'
 import { AppDialog } from '@/component/appdialog'
 import { DioHelper } from '@/http/http'
 import { contentOrigin } from '@/http/origin'
 import { isJsonObject } from '@/model/codec'
 import { Story } from '@/model/news_data'
 import { UserInfo } from '@/model/user_info'
-import { pushBridge, type NotificationStatus, type PushBridge, type PushMessage } from '@/bridges/push'
+import type { NotificationStatus, PushBridge, PushMessage } from '@/vendor_sdks/push'
+import { platform } from '@/platform/platform'
 import { SpUtil } from '@/utils/sputil'
 import { EventBusUtil } from '@/utils/eventbusutil'
 import { debugLog, ignoreFailure } from '@/utils/log'
-import { passLoginGate } from '@/component/news/news_items'
-import WebPage from '@/pages/browser/WebPage.vue'
-import MessageCenterPage from '@/pages/mine/MessageCenterPage.vue'
+import { passLoginGate } from '@/utils/login_gate'
 
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA'
 export const NOTIFICATION_QUESTION = '为了更好地及时提供本地资讯，希望能够获取您通知权限，是否同意？'
@@ -21,16 +21,13 @@ const PROMPT_SHOWN_KEY = 'had_show_user_open_notification_dialog'
 /** The alias is set this long after the old one was deleted. */
 export const ALIAS_DELAY_MS = 7000
 
-type Env = Record<string, string | undefined>
-
 /** The member-file server of the head images: a build setting, else the content server. */
 export function memberFileOrigin(): string {
-  const configured = (import.meta.env as unknown as Env).VITE_MEMBER_FILE_ORIGIN
-  return configured ? configured.replace(/\/+$/, '') : contentOrigin()
+  return Settings.memberFileOrigin() || contentOrigin()
 }
 
 function pushAppKey(): string {
-  return (import.meta.env as unknown as Env).VITE_JPUSH_APP_KEY ?? '3a7f1c9e5b2d4f6a8c0e1b3d'
+  return Settings.jpushAppKey()
 }
 
 /** The head-image address of a stored file name: base before the first dot, extension after the last. */
@@ -46,7 +43,12 @@ export class JpushHelper {
   private readonly aliasTimers = new Set<ReturnType<typeof setTimeout>>()
   private started = false
 
-  constructor(readonly jpush: PushBridge = pushBridge) {}
+  /** `push`: the service to use instead of the platform's (tests). */
+  constructor(private readonly push?: PushBridge) {}
+
+  get jpush(): PushBridge {
+    return this.push ?? platform().push
+  }
 
   static get instance(): JpushHelper {
     return (JpushHelper._instance ??= new JpushHelper())
@@ -63,7 +65,7 @@ export class JpushHelper {
       channel: 'defaultChannel',
       production: true,
       // the service's own log only in development builds
-      debug: import.meta.env.DEV && import.meta.env.MODE !== 'test',
+      debug: Settings.isDevelopment,
     })
     this.jpush.applyPushAuthority()
     ignoreFailure(
@@ -89,7 +91,7 @@ export class JpushHelper {
     debugLog('push opened', message)
     const msgType = this._parseJpushExtraData(message, 'msgType') ?? ''
     if (msgType === 'ETC') {
-      void to(MessageCenterPage)
+      void openPage('MessageCenterPage')
       return
     }
     await this.getToStory(this._parseJpushExtraData(message, 'storyId') ?? '')
@@ -121,7 +123,7 @@ export class JpushHelper {
     // members-only stories ask for a login first, as a card tap does
     if (!(await passLoginGate(story))) return
     if (!story.url) return
-    void to(WebPage, { url: story.url, title: '', story })
+    void openPage('WebPage', { url: story.url, title: '', story })
   }
 
   /** Deletes the alias now and binds the member 7 s later; an empty id only deletes. Returns at once. */

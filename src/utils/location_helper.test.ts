@@ -12,7 +12,7 @@ vi.mock('@/component/appdialog', () => ({
     },
   },
 }))
-vi.mock('@/pages/login/toast', () => ({ shortToast: (t: string) => toasts.push(t) }))
+vi.mock('@/component/toast', () => ({ shortToast: (t: string) => toasts.push(t) }))
 
 const { LocationHelper, GpsEntity } = await import('@/utils/location_helper')
 const { useDeviceLocation } = await import('@/platform/geolocation')

@@ -1,7 +1,7 @@
 // The device's coordinates for the web page's bridge: explained once, then the system permission, the
 // location-service switch and one reading.
 import { AppDialog } from '@/component/appdialog'
-import { shortToast } from '@/pages/login/toast'
+import { shortToast } from '@/component/toast'
 import { deviceLocation } from '@/platform/geolocation'
 import { SpUtil } from '@/utils/sputil'
 

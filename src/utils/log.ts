@@ -1,5 +1,6 @@
 // Development-only log. Production and test builds write nothing.
-const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test'
+import { Settings } from '@/settings'
+const enabled = Settings.isDevelopment
 
 const SECRET_KEYS = new Set([
   'password', 'newPassword', 'pass', 'verificationCode', 'validateCode', 'token', 'accessKey',

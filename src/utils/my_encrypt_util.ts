@@ -1,8 +1,8 @@
 // Member-id cipher of the web view's user agent: AES-128-CBC with PKCS7 padding, Base64 output, the key's
 // bytes doubling as the IV. The content server's pages decrypt with the same key, so the format is fixed.
+import { DEFAULT_MEMBER_CIPHER_KEY, Settings } from '@/settings'
 
-/** Default of the build setting VITE_MEMBER_CIPHER_KEY (16 printable ASCII characters). */
-export const DEFAULT_MEMBER_CIPHER_KEY = 'kw#Orvane!2026ab'
+export { DEFAULT_MEMBER_CIPHER_KEY }
 
 const KEY_SHAPE = /^[\x21-\x7e]{16}$/
 
@@ -14,8 +14,7 @@ interface Material {
 let material: Promise<Material> | null = null
 
 function configuredKey(): string {
-  const env = import.meta.env as ImportMetaEnv | undefined
-  return env?.VITE_MEMBER_CIPHER_KEY || DEFAULT_MEMBER_CIPHER_KEY
+  return Settings.memberCipherKey()
 }
 
 // Built once on first use and shared; a failed build is tried again on the next call.

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { SpUtil } from '@/utils/sputil'
-import { UMSharePlatform, useShareSdkChannel, useSystemShareSheet, type ShareSdkMethod, type SystemShareResult } from '@/bridges/share_sdk'
+import { UMSharePlatform, useShareSdkChannel, useSystemShareSheet, type ShareSdkMethod, type SystemShareResult } from '@/vendor_sdks/share_sdk'
 
 const post = vi.fn()
 const toasts: string[] = []
 const track = vi.fn()
 const copy = vi.fn()
 vi.mock('@/http/http', () => ({ DioHelper: { post: (...a: unknown[]) => post(...a) } }))
-vi.mock('vant', () => ({ showToast: (o: { message: string }) => toasts.push(o.message) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 vi.mock('@/utils/analytics_helper', () => ({ AnalyticsHelper: { track: (...a: unknown[]) => track(...a) } }))
 vi.mock('@/platform/clipboard', () => ({ copyText: (t: string) => copy(t) }))
 

@@ -1,4 +1,4 @@
-import { preferenceStore } from '@/platform/preferences'
+import { platform } from '@/platform/platform'
 import { debugLog } from '@/utils/log'
 
 const CHANNEL_SORT_KEY = 'current_channel_sort'
@@ -9,7 +9,7 @@ let pendingWrites: Promise<unknown> = Promise.resolve()
 function write(key: string, value: unknown): Promise<void> {
   memory.set(key, value)
   // Writes reach disk in order; a read never waits for them.
-  const p = pendingWrites.then(() => preferenceStore.write(key, value))
+  const p = pendingWrites.then(() => platform().storage.preferences.write(key, value))
   pendingWrites = p.catch((e) => debugLog('preference write failed', key, e))
   return p
 }
@@ -17,7 +17,7 @@ function write(key: string, value: unknown): Promise<void> {
 /** Typed preferences. Reads come from the in-memory copy loaded once at start, so they are synchronous. */
 export class SpUtil {
   static async initialized(): Promise<void> {
-    memory = await preferenceStore.loadAll()
+    memory = await platform().storage.preferences.loadAll()
   }
 
   /** Resolves when every write so far has reached disk. */
@@ -74,7 +74,7 @@ export class SpUtil {
 
   static remove(key: string): Promise<void> {
     memory.delete(key)
-    const p = pendingWrites.then(() => preferenceStore.remove(key))
+    const p = pendingWrites.then(() => platform().storage.preferences.remove(key))
     pendingWrites = p.catch(() => undefined)
     return p
   }

@@ -1,9 +1,9 @@
 // What a tap on the feed furniture opens.
-import { to } from '@/platform/navigator'
+import { openPage } from '@/platform/page_opener'
 import type { Story } from '@/model/news_data'
-import { passLoginGate, pressNewsItem } from '@/component/news/news_items'
+import { pressNewsItem } from '@/component/news/news_items'
+import { passLoginGate } from '@/utils/login_gate'
 import { Event, EventBusUtil } from '@/utils/eventbusutil'
-import WebPage from '@/pages/browser/WebPage.vue'
 
 /** The home channel: its banner never changes the home tab's background. */
 export const HOME_CHANNEL_ID = '6643269845ce7374dd7d226b'
@@ -16,13 +16,13 @@ export function openStory(story: Story): void {
 /** Banners and tickers open the story's address in the web page (members-only stories ask for a login first). */
 export async function openStoryUrl(story: Story): Promise<void> {
   if (!(await passLoginGate(story))) return
-  void to(WebPage, { url: story.url ?? '' })
+  void openPage('WebPage', { url: story.url ?? '' })
 }
 
 /** The endless ticker hands the whole story to the web page, which takes the address from it. */
 export async function openStoryInPage(story: Story): Promise<void> {
   if (!(await passLoginGate(story))) return
-  void to(WebPage, { url: story.url ?? '', story })
+  void openPage('WebPage', { url: story.url ?? '', story })
 }
 
 /** "更多 >>": the home tab and the main page switch to that channel (no id names no channel). */

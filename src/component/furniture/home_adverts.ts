@@ -1,25 +1,18 @@
 // The home tab's adverts: the picture address rule, the home advert dialog and the drop rule of the
 // floating advert and the points poster.
 import { dialog } from '@/platform/navigator'
-import { contentOrigin } from '@/http/origin'
-import { controllerView } from './app_pages'
+import { replaceSitePlaceholder } from '@/http/origin'
+import { useMainController } from '@/controllers/main_controller'
 import HomeAdvertDialog from './HomeAdvertDialog.vue'
-
-export const SITE_PLACEHOLDER = '%VQ-CMS-SITE%'
-
-/** Every "%VQ-CMS-SITE%" becomes the content server's origin. */
-export function replaceSitePlaceholder(address: string | null | undefined): string {
-  return (address ?? '').split(SITE_PLACEHOLDER).join(contentOrigin())
-}
 
 /**
  * Opens the home advert dialog once, when the configuration names an advert with a link. Resolves as
  * soon as the dialog is up; the home tab does not wait for it to close.
  */
 export async function showHomeAdvert(): Promise<void> {
-  const ad = controllerView().config?.homeAdvertisement
+  const ad = useMainController().config?.homeAdvertisement
   if (!ad || !ad.advertisementUrl) return
-  void dialog(HomeAdvertDialog, { img: replaceSitePlaceholder(ad.advertisementImg), url: ad.advertisementUrl }, { dismissible: true })
+  void dialog(HomeAdvertDialog, { img: replaceSitePlaceholder(ad.advertisementImg, 'every'), url: ad.advertisementUrl }, { dismissible: true })
 }
 
 /** The widest a floating advert is drawn. */

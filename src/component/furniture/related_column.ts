@@ -1,14 +1,15 @@
 // The stories of a related-column section: its cached copy, then the target channel's file.
-import { Box } from '@/platform/box_store'
+import { Box, BOX_NAMES } from '@/platform/box_store'
+import { storiesPath } from '@/model/story_files'
 import { NewsData, type Story } from '@/model/news_data'
 import type { RelatedColumn } from '@/model/relate_column'
 import { readCached, sharedGet } from '@/utils/cache_first'
 import { debugLog, ignoreFailure } from '@/utils/log'
 
-export const NEWS_BOX = 'newsdata'
+export const NEWS_BOX = BOX_NAMES.news
 
 export function relatedColumnPath(targetColumnId: string): string {
-  return `/channels/kwapp/columns/${encodeURIComponent(targetColumnId)}/stories.json`
+  return storiesPath(targetColumnId)
 }
 
 /**

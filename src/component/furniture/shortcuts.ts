@@ -1,18 +1,16 @@
 // The shortcut icons of a channel: cached in the box "mediaInfo", refreshed from the server, and what a
 // tap opens.
-import { to } from '@/platform/navigator'
-import { Box } from '@/platform/box_store'
+import { openPage } from '@/platform/page_opener'
+import { Box, BOX_NAMES } from '@/platform/box_store'
 import { DioHelper } from '@/http/http'
 import { MediaInfo } from '@/model/news_data'
 import { listFromJson } from '@/model/codec'
 import { readCached } from '@/utils/cache_first'
 import { openAppLink } from '@/utils/scheme_router'
-import { wechat } from '@/bridges/wechat'
+import { wechat } from '@/vendor_sdks/wechat'
 import { ignoreFailure } from '@/utils/log'
-import WebPage from '@/pages/browser/WebPage.vue'
-import { listenAudioPage, watchTvPage } from './app_pages'
 
-export const MEDIA_BOX = 'mediaInfo'
+export const MEDIA_BOX = BOX_NAMES.media
 
 export function shortcutsPath(channelUuid: string): string {
   return `/channels/mediaInfo/${encodeURIComponent(channelUuid)}/transform.json`
@@ -53,16 +51,16 @@ export function shortcutTarget(m: Pick<MediaInfo, 'type' | 'mediaName' | 'migrat
 export async function openShortcut(m: MediaInfo): Promise<void> {
   switch (shortcutTarget(m)) {
     case 'web':
-      void to(WebPage, { url: m.migration_url ?? '', showBottomBar: false, enableImagePreview: false })
+      void openPage('WebPage', { url: m.migration_url ?? '', showBottomBar: false, enableImagePreview: false })
       return
     case 'miniProgram':
       await wechat().launchMiniProgram({ username: m.migration_url ?? '', path: m.path, miniProgramType: 'release' })
       return
     case 'tv':
-      void to(await watchTvPage())
+      await openPage('WatchTvPage')
       return
     case 'radio':
-      void to(await listenAudioPage())
+      await openPage('ListenAudioPage')
       return
     case 'link':
       openAppLink(m.migration_url)

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const nav = vi.hoisted(() => ({ to: vi.fn(), toNamed: vi.fn() }))
+const nav = vi.hoisted(() => ({ openPage: vi.fn(), toNamed: vi.fn() }))
 const http = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn() }))
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 
-vi.mock('@/platform/navigator', async (orig) => ({ ...(await orig<object>()), to: nav.to, toNamed: nav.toNamed }))
+vi.mock('@/platform/navigator', async (orig) => ({ ...(await orig<object>()), toNamed: nav.toNamed }))
+vi.mock('@/platform/page_opener', () => ({ openPage: nav.openPage }))
 vi.mock('@/http/http', () => ({ DioHelper: http }))
 vi.mock('@/component/appdialog', () => ({ AppDialog: dialog }))
 vi.mock('@/http/origin', () => ({ contentOrigin: () => 'https://news.example.test' }))
@@ -14,10 +15,6 @@ const { Story } = await import('@/model/news_data')
 const { SpUtil } = await import('@/utils/sputil')
 const { pressNewsItem, liveAddress, galleryPath } = await import('./news_items')
 const { services } = await import('./app_services')
-const { default: WebPage } = await import('@/pages/browser/WebPage.vue')
-const { default: LoginPage } = await import('@/pages/login/LoginPage.vue')
-const { default: AudioWebPage } = await import('@/pages/audio/AudioWebPage.vue')
-const { default: PhotoPreviewPage } = await import('@/pages/photo/PhotoPreviewPage.vue')
 
 const tracked: [string, Record<string, unknown>][] = []
 
@@ -25,7 +22,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   localStorage.clear()
   await SpUtil.initialized()
-  nav.to.mockReset().mockResolvedValue(undefined)
+  nav.openPage.mockReset().mockResolvedValue(undefined)
   nav.toNamed.mockReset().mockResolvedValue(undefined)
   http.post.mockReset().mockResolvedValue(null)
   dialog.show.mockReset()
@@ -37,7 +34,7 @@ const story = (json: Record<string, unknown>) =>
   Story.fromJson({ id: 'st1', sourceId: 'src1', title: '测试文章', columnName: '要闻', columnId: 'col1', url: 'https://news.example.test/a/st1.html', ...json })
 
 const statistics = () => http.post.mock.calls.filter(([p]) => p === '/channels/addStatistics')
-const opened = () => nav.to.mock.calls.map(([page, props]) => ({ page, props }))
+const opened = () => nav.openPage.mock.calls.map(([page, props]) => ({ page, props }))
 
 describe('pressNewsItem', () => {
   it('opens an article, counts one click and tracks both reading events', async () => {
@@ -46,7 +43,7 @@ describe('pressNewsItem', () => {
       thumbnails: [{ proportion: '3:2', url: 'https://p/1.jpg' }, { proportion: '16:9', url: 'https://p/2.jpg' }, { proportion: '0', url: 'https://p/3.jpg' }],
     })
     await pressNewsItem(s)
-    expect(opened()).toEqual([{ page: WebPage, props: expect.objectContaining({ url: s.url, isLive: false, enableImagePreview: true, columnId: 'col1', story: s }) }])
+    expect(opened()).toEqual([{ page: 'WebPage', props: expect.objectContaining({ url: s.url, isLive: false, enableImagePreview: true, columnId: 'col1', story: s }) }])
     expect(statistics()).toEqual([['/channels/addStatistics', { params: { storyId: 'st1', title: '测试文章', columnName: '要闻', click: 1 } }]])
     expect(tracked).toEqual([
       ['readArticle', { publish_date: new Date(2026, 4, 1, 8).getTime(), thumbnail: 'https://p/3.jpg', article_id: 'src1', title: '测试文章', sort_name: '要闻' }],
@@ -72,7 +69,7 @@ describe('pressNewsItem', () => {
   ])('opens %s as the live page with the token, and counts nothing', async (_n, json, address) => {
     await SpUtil.saveStringValue('gdyToken', 'tk+1')
     await pressNewsItem(story(json))
-    expect(opened()).toEqual([{ page: WebPage, props: expect.objectContaining({ url: address, isLive: true, enableImagePreview: false }) }])
+    expect(opened()).toEqual([{ page: 'WebPage', props: expect.objectContaining({ url: address, isLive: true, enableImagePreview: false }) }])
     expect(nav.toNamed).not.toHaveBeenCalled()
     expect(statistics()).toEqual([])
     expect(tracked).toEqual([])
@@ -86,9 +83,9 @@ describe('pressNewsItem', () => {
   it('opens a video with a stream in the pager at that video, and one without a stream as an article', async () => {
     await pressNewsItem(story({ storyType: 'VIDEO', properties: {}, mediaStream: { url: 'https://v/1.m3u8', duration: 60 } }))
     expect(nav.toNamed).toHaveBeenCalledWith('/videostackpage', { mode: 1, video: expect.objectContaining({ id: 'st1' }) })
-    expect(nav.to).not.toHaveBeenCalled()
+    expect(nav.openPage).not.toHaveBeenCalled()
     await pressNewsItem(story({ storyType: 'VIDEO', mediaStream: { url: '' } }))
-    expect(opened()[0].page).toBe(WebPage)
+    expect(opened()[0].page).toBe('WebPage')
     expect(statistics()).toHaveLength(1)
     expect(tracked.map(([e]) => e)).toEqual(['readArticle', 'readCount'])
   })
@@ -96,12 +93,12 @@ describe('pressNewsItem', () => {
   it('opens nothing for a video with a stream but no properties', async () => {
     await pressNewsItem(story({ storyType: 'VIDEO', mediaStream: { url: 'https://v/1.m3u8' } }))
     expect(nav.toNamed).not.toHaveBeenCalled()
-    expect(nav.to).not.toHaveBeenCalled()
+    expect(nav.openPage).not.toHaveBeenCalled()
   })
 
   it('opens an audio story in the audio page with the shared playlist, without counting', async () => {
     await pressNewsItem(story({ storyType: 'AUDIO' }))
-    expect(opened()).toEqual([{ page: AudioWebPage, props: { story: expect.objectContaining({ id: 'st1' }), playlist: [] } }])
+    expect(opened()).toEqual([{ page: 'AudioWebPage', props: { story: expect.objectContaining({ id: 'st1' }), playlist: [] } }])
     expect(statistics()).toEqual([])
   })
 
@@ -113,10 +110,10 @@ describe('pressNewsItem', () => {
       content: '<p><img src="https://p/a.jpg" alt="x"><img class="big" src="https://p/b.jpg"><img src="https://p/a.jpg"></p>',
     })
     await pressNewsItem(story({ storyType: 'GALLERY', jsonUrl: 'https://news.example.test/channels/kwapp/g/1.json' }))
-    await vi.waitFor(() => expect(nav.to).toHaveBeenCalled())
+    await vi.waitFor(() => expect(nav.openPage).toHaveBeenCalled())
     expect(http.post).toHaveBeenCalledWith('/channels/kwapp/g/1.json')
     expect(opened()).toEqual([
-      { page: PhotoPreviewPage, props: { urls: ['https://p/a.jpg', 'https://p/b.jpg'], title: '澜湖秋色', summary: '一组照片', sufferInfo: '  文字：张三' } },
+      { page: 'PhotoPreviewPage', props: { urls: ['https://p/a.jpg', 'https://p/b.jpg'], title: '澜湖秋色', summary: '一组照片', sufferInfo: '  文字：张三' } },
     ])
     expect(statistics()).toEqual([])
   })
@@ -134,7 +131,7 @@ describe('pressNewsItem', () => {
     http.post.mockRejectedValueOnce(new Error('HTTP 500'))
     await pressNewsItem(story({ storyType: 'GALLERY', jsonUrl: '/g.json' }))
     await new Promise((r) => setTimeout(r, 0))
-    expect(nav.to).not.toHaveBeenCalled()
+    expect(nav.openPage).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -143,26 +140,26 @@ describe('pressNewsItem', () => {
     ['live, whose address is a script', { contentType: 7, url: 'x', properties: { liveUrl: 'javascript:alert(1)' } }],
   ])('opens nothing for a story %s', async (_n, json) => {
     await pressNewsItem(story(json))
-    expect(nav.to).not.toHaveBeenCalled()
+    expect(nav.openPage).not.toHaveBeenCalled()
     expect(statistics()).toEqual([])
   })
 
   it('asks a signed-out user to log in for a members-only story and does not open it afterwards', async () => {
     const s = story({ properties: { needLogin: 'true' } })
     dialog.show.mockResolvedValueOnce(true)
-    nav.to.mockResolvedValueOnce('10001')
+    nav.openPage.mockResolvedValueOnce('10001')
     await pressNewsItem(s)
-    expect(dialog.show).toHaveBeenCalledWith('不用了', '好的', '请先登录Orvane账号后查阅该内容', undefined, { textAlign: 'center' })
-    expect(opened()).toEqual([{ page: LoginPage, props: undefined }])
+    expect(dialog.show).toHaveBeenCalledWith('不用了', '好的', '请先登录Orvane账号后查阅该内容')
+    expect(opened()).toEqual([{ page: 'LoginPage', props: undefined }])
     expect(statistics()).toEqual([])
 
     dialog.show.mockResolvedValueOnce(false)
     await pressNewsItem(s)
-    expect(nav.to).toHaveBeenCalledTimes(1)
+    expect(nav.openPage).toHaveBeenCalledTimes(1)
 
     await SpUtil.saveStringValue('memberId', '10001')
     await pressNewsItem(s)
     expect(dialog.show).toHaveBeenCalledTimes(2)
-    expect(opened()[1].page).toBe(WebPage)
+    expect(opened()[1].page).toBe('WebPage')
   })
 })

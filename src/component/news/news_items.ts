@@ -1,20 +1,19 @@
 // The one story opener of the app, the click counter and the story title.
+import { Settings } from '@/settings'
 import { h, type VNode } from 'vue'
-import { to, toNamed } from '@/platform/navigator'
-import { AppDialog } from '@/component/appdialog'
+import { toNamed } from '@/platform/navigator'
+import { openPage } from '@/platform/page_opener'
 import { DioHelper } from '@/http/http'
 import { contentOrigin } from '@/http/origin'
 import { Story } from '@/model/news_data'
 import { VideoItem } from '@/model/video_item'
 import { SpUtil } from '@/utils/sputil'
 import { debugLog, ignoreFailure } from '@/utils/log'
-import WebPage from '@/pages/browser/WebPage.vue'
-import LoginPage from '@/pages/login/LoginPage.vue'
+import { passLoginGate } from '@/utils/login_gate'
 import StoryTitleText from '@/component/news/StoryTitleText.vue'
-import { mainController, services } from '@/component/news/app_services'
+import { services } from '@/component/news/app_services'
+import { useMainController } from '@/controllers/main_controller'
 import { galleryAddresses, isWebAddress, localMillis, storyTitle } from '@/component/news/story_rules'
-
-export const LOGIN_HINT = '请先登录Orvane账号后查阅该内容'
 
 function hostOf(address: string): { host: string; hostname: string } | null {
   try {
@@ -27,11 +26,11 @@ function hostOf(address: string): { host: string; hostname: string } | null {
 
 /** Hosts that may receive the live-video token: a build setting, by default the content server and the live-video web origin. */
 export function tokenHosts(): string[] {
-  const env = import.meta.env as unknown as Record<string, string | undefined>
-  const configured = env.VITE_TOKEN_HOSTS?.trim()
-  if (configured) return configured.split(',').map((s) => s.trim().toLowerCase()).filter(Boolean)
+  const configured = Settings.tokenHosts()
+  if (configured.length) return configured.map((s) => s.toLowerCase())
   const hosts = [hostOf(contentOrigin())?.host]
-  if (env.VITE_LIVE_WEB_ORIGIN) hosts.push(hostOf(env.VITE_LIVE_WEB_ORIGIN)?.host)
+  const liveWeb = Settings.liveWebOrigin()
+  if (liveWeb) hosts.push(hostOf(liveWeb)?.host)
   return hosts.filter((h): h is string => !!h)
 }
 
@@ -99,21 +98,12 @@ async function trackReading(story: Story): Promise<void> {
   await services.track('readCount', { article_id: story.sourceId, title: story.title, sort_name: story.columnName })
 }
 
-/** Members-only stories ask for a login first; true when the story may be opened now. */
-export async function passLoginGate(story: Story): Promise<boolean> {
-  if (story.properties?.needLogin !== 'true' || SpUtil.getStringValue('memberId') !== '') return true
-  const ok = await AppDialog.show('不用了', '好的', LOGIN_HINT, undefined, { textAlign: 'center' })
-  if (ok === true) await to(LoginPage)
-  return false
-}
-
 /** Opens a gallery story's pictures; a failure opens nothing. */
 export async function requestGalleryData(story: Story): Promise<void> {
   const path = galleryPath(story.jsonUrl)
   if (!path) return
   const fetched = Story.fromJson(await DioHelper.post(path))
-  const { default: PhotoPreviewPage } = await import('@/pages/photo/PhotoPreviewPage.vue')
-  void to(PhotoPreviewPage, {
+  void openPage('PhotoPreviewPage', {
     urls: galleryAddresses(fetched.content),
     title: fetched.title ?? undefined,
     summary: fetched.summary,
@@ -132,7 +122,7 @@ async function open(story: Story): Promise<void> {
 
   if (story.contentType === 3 || story.contentType === 7) {
     const address = liveAddress(story, SpUtil.getStringValue('gdyToken'))
-    if (isWebAddress(address)) void to(WebPage, webPageProps(story, address, true))
+    if (isWebAddress(address)) void openPage('WebPage', webPageProps(story, address, true))
     return
   }
   if (story.storyType === 'VIDEO' && story.mediaStream?.url) {
@@ -147,8 +137,7 @@ async function open(story: Story): Promise<void> {
     return
   }
   if (story.storyType === 'AUDIO') {
-    const { default: AudioWebPage } = await import('@/pages/audio/AudioWebPage.vue')
-    void to(AudioWebPage, { story, playlist: mainController().playlist ?? [] })
+    void openPage('AudioWebPage', { story, playlist: useMainController().playlist })
     return
   }
   if (story.storyType === 'GALLERY') {
@@ -156,7 +145,7 @@ async function open(story: Story): Promise<void> {
     return
   }
   if (!isWebAddress(story.url)) return
-  void to(WebPage, webPageProps(story, story.url, false))
+  void openPage('WebPage', webPageProps(story, story.url, false))
   addStatistics(story.columnName, story.id, story.title)
   await trackReading(story)
 }

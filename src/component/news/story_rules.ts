@@ -1,4 +1,5 @@
 // The pure rules of the story card and the opener: which layout, which picture, which live status.
+import { isWebAddress } from '@/http/web_address'
 import type { Story } from '@/model/news_data'
 import { IsoDateTime } from '@/model/iso_date_time'
 
@@ -119,16 +120,7 @@ export function galleryAddresses(content: string | null | undefined): string[] {
   return out
 }
 
-/** Only web addresses may reach a frame or a picture. */
-export function isWebAddress(url: string | null | undefined): url is string {
-  if (!url) return false
-  try {
-    const u = new URL(url, 'http://x.invalid')
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export { isWebAddress }
 
 /** The feed video card's cover: a "16:9", "3:2" or "0" thumbnail (the last of each), else the last cover image. */
 export function videoCardPicture(story: Story): string | null {

@@ -4,7 +4,7 @@ import { useMainController } from '@/controllers/main_controller'
 import { setSpeechEngine, type SpeechEngine, type UtteranceEvents } from '@/platform/speech'
 import { TtsUtils } from '@/utils/tts_utils'
 import { to } from '@/platform/navigator'
-import { listenAudioPage, watchTvPage } from '@/component/furniture/app_pages'
+import { openPage } from '@/platform/page_opener'
 
 /** Speaks each sentence for a fixed time and writes down what it said. */
 class ScriptedSpeech implements SpeechEngine {
@@ -57,8 +57,8 @@ export const hooks = {
     speaking: () => speech?.speaking ?? null,
     playing: () => TtsUtils.instance.isPlaying,
   },
-  openTv: async () => void to(await watchTvPage()),
-  openRadio: async () => void to(await listenAudioPage()),
+  openTv: () => void openPage('WatchTvPage'),
+  openRadio: () => void openPage('ListenAudioPage'),
   /** Where the shared audio player is in its current story, in seconds. */
   audioPosition: () => useMainController().audioPlayer.position,
 }

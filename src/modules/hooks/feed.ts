@@ -1,10 +1,10 @@
 import { defineComponent, h, type PropType } from 'vue'
 import { to } from '@/platform/navigator'
-import { Box } from '@/platform/box_store'
+import { Box, BOX_NAMES } from '@/platform/box_store'
 import { Channel } from '@/model/channel'
 import { Story } from '@/model/news_data'
 import { pressNewsItem } from '@/component/news/news_items'
-import { mainController } from '@/component/news/app_services'
+import { useMainController } from '@/controllers/main_controller'
 import NewsListPage from '@/pages/home/NewsListPage.vue'
 
 // A page that shows one channel's feed alone, whatever the configuration holds.
@@ -17,13 +17,12 @@ const FeedProbePage = defineComponent({
 export const hooks = {
   feed: {
     openChannel: (json: Record<string, unknown>) => to(FeedProbePage, { channel: Channel.fromJson(json) }),
-    putCache: (uuid: string, text: string) => Box.open('newsdata').put(uuid, text),
-    getCache: (uuid: string) => Box.open('newsdata').get(uuid),
+    putCache: (uuid: string, text: string) => Box.open(BOX_NAMES.news).put(uuid, text),
+    getCache: (uuid: string) => Box.open(BOX_NAMES.news).get(uuid),
     press: (json: Record<string, unknown>) => pressNewsItem(Story.fromJson(json)),
-    playlistIds: () => (mainController().playlist ?? []).map((s) => s.id),
+    playlistIds: () => useMainController().playlist.map((s) => s.id),
     closeAudioPanel: (closed: boolean) => {
-      const mc = mainController() as { audioPanelClosed?: boolean }
-      mc.audioPanelClosed = closed
+      useMainController().audioPanelClosed = closed
     },
   },
 }

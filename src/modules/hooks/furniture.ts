@@ -7,7 +7,8 @@ import { Channel } from '@/model/channel'
 import { NewsData, type Block } from '@/model/news_data'
 import type { RelatedColumn } from '@/model/relate_column'
 import { useMainController } from '@/controllers/main_controller'
-import { wechatCalls } from '@/bridges/wechat'
+import { usePlatform } from '@/platform/platform'
+import { recordingMessenger, type MessengerCall } from '@/testing/platform_doubles'
 import BlockView from '@/component/furniture/BlockView.vue'
 import RelatedColumnView from '@/component/furniture/RelatedColumnView.vue'
 import ShortcutRow from '@/component/furniture/ShortcutRow.vue'
@@ -20,6 +21,9 @@ import TimelineFeed from '@/pages/home/TimelineFeed.vue'
 import ChannelManagePage from '@/pages/home/ChannelManagePage.vue'
 
 const HOME_CHANNEL_ID = '6643269845ce7374dd7d226b'
+
+const wechatCalls: MessengerCall[] = []
+usePlatform({ messenger: recordingMessenger(wechatCalls) })
 
 const bar = (title: string, close: () => void) =>
   h('div', { style: 'flex:none;height:44px;display:flex;align-items:center;gap:8px;padding:0 12px;background:#fff' }, [

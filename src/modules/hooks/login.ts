@@ -3,7 +3,7 @@ import { to } from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
 import { CLSHelper } from '@/utils/cls_helper'
 import { IntegralHelper } from '@/utils/integral_helper'
-import { loginGate, openLoginPage } from '@/pages/login/login_gate'
+import { loginGate, openLoginPage } from '@/utils/login_gate'
 import { switchLoginState } from '@/pages/login/login_state'
 import BindPhonePage from '@/pages/login/BindPhonePage.vue'
 

@@ -1,11 +1,16 @@
 import { to } from '@/platform/navigator'
 import { DioHelper } from '@/http/http'
 import { Story } from '@/model/news_data'
-import { openedOutside, orientationRequests } from '@/pages/browser/web_view/web_view'
+import { orientationRequests } from '@/pages/browser/web_view/web_view'
+import { browserPlatform, usePlatform } from '@/platform/platform'
+import { recordingOpener } from '@/testing/platform_doubles'
 import { PageValueStore } from '@/pages/browser/bridge/page_values'
 import { FontSizeUtils } from '@/pages/browser/font_size/font_size_utils'
 import { barHeight } from '@/pages/browser/web_bottom_bar/bar_height'
 import WebPage from '@/pages/browser/WebPage.vue'
+
+const openedOutside: string[] = []
+usePlatform({ opener: recordingOpener(openedOutside, browserPlatform().opener) })
 
 async function storyOf(id: string): Promise<Story> {
   const list = (await DioHelper.post('/channels/oneCollectStory', { params: { id } })) as unknown[]

@@ -1,4 +1,4 @@
-import { useShareSdkChannel, type ShareSdkMethod } from '@/bridges/share_sdk'
+import { useShareSdkChannel, type ShareSdkMethod } from '@/vendor_sdks/share_sdk'
 
 type Call = { method: ShareSdkMethod; args: Record<string, unknown> }
 const calls: Call[] = []

@@ -1,15 +1,21 @@
 // Hooks of the shell for the browser scenarios: push, analytics, the playlist and the member state.
 import { useMainController } from '@/controllers/main_controller'
 import { Story } from '@/model/news_data'
-import { pushBridge } from '@/bridges/push'
-import { analyticsBridge } from '@/bridges/analytics'
-import { nativeSdkCalls } from '@/bridges/native_sdk'
-import { patchChecks } from '@/bridges/code_patch'
+import { platform, usePlatform } from '@/platform/platform'
+import { RecordingPush, recordingCodePatch, recordingNativeSdk } from '@/testing/platform_doubles'
 import { askAnalyticsConsent } from '@/utils/analytics_helper'
 import { EXTRA_KEY } from '@/utils/jpush_helper'
 import type { AddAudioOptions } from '@/controllers/audio_part'
+import type { WebAnalyticsBridge } from '@/vendor_sdks/analytics'
 
 const controller = () => useMainController()
+
+// the scenarios read what the vendor services were asked
+const pushBridge = new RecordingPush()
+const nativeSdkCalls: Array<{ method: string; args: Record<string, unknown> }> = []
+const patchChecks: string[] = []
+usePlatform({ push: pushBridge, nativeSdk: recordingNativeSdk(nativeSdkCalls), codePatch: recordingCodePatch(patchChecks) })
+const analytics = () => platform().analytics as WebAnalyticsBridge
 
 export const hooks = {
   /** Delivers a notification as the push service would; `extra` becomes its extra JSON text. */
@@ -18,8 +24,8 @@ export const hooks = {
   pushCalls: () => JSON.parse(JSON.stringify(pushBridge.calls)) as unknown[],
   pushAlias: () => pushBridge.alias,
   askAnalyticsConsent: () => askAnalyticsConsent(),
-  flushAnalytics: () => analyticsBridge.flush(),
-  analyticsQueued: () => analyticsBridge.queue.map((r) => r.event),
+  flushAnalytics: () => analytics().flush(),
+  analyticsQueued: () => analytics().queue.map((r) => r.event),
   nativeSdkCalls: () => nativeSdkCalls.map((c) => ({ ...c })),
   patchChecks: () => [...patchChecks],
   refreshUserInfo: (id: string) => controller().refreshUserInfo(id),

@@ -2,8 +2,8 @@
 // it the user taps again.
 import { to } from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
-import { shortToast } from '@/pages/login/toast'
-import { openLoginPage } from '@/pages/login/login_gate'
+import { shortToast } from '@/component/toast'
+import { openLoginPage } from '@/utils/login_gate'
 
 export async function openQuestionForm(): Promise<void> {
   if (SpUtil.getStringValue('memberId') !== '') {

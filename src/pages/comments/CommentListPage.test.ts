@@ -5,7 +5,7 @@ import { SpUtil } from '@/utils/sputil'
 const post = vi.fn()
 const toasts: string[] = []
 vi.mock('@/http/http', () => ({ DioHelper: { post: (...a: unknown[]) => post(...a), get: vi.fn() } }))
-vi.mock('vant', async (orig) => ({ ...(await orig<typeof import('vant')>()), showToast: (o: { message: string } | string) => toasts.push(typeof o === 'string' ? o : o.message) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 vi.mock('@/utils/analytics_helper', () => ({ AnalyticsHelper: { track: vi.fn() } }))
 
 const { default: CommentListPage } = await import('@/pages/comments/CommentListPage.vue')

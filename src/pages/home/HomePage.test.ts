@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Channel } from '@/model/channel'
+import { EventBusUtil, Event } from '@/utils/eventbusutil'
 import { createPinia, setActivePinia } from 'pinia'
 import { services } from '@/component/news/app_services'
 import { useMainController } from '@/controllers/main_controller'
@@ -23,6 +26,69 @@ describe('HomePage', () => {
     await new Promise((r) => requestAnimationFrame(() => r(null)))
     await flushPromises()
     expect(calls).toEqual(['version', 'consent', 'advert'])
+    w.unmount()
+  })
+})
+
+describe('HomePage channels', () => {
+  const HOME = '6643269845ce7374dd7d226b'
+  const made: string[] = []
+  const FeedStub = defineComponent({
+    name: 'NewsListPage',
+    props: { channel: { type: Object, required: true }, homeChannelId: String },
+    setup(props) {
+      made.push((props.channel as Channel).uuid ?? '')
+      return () => h('div', { class: 'feed-stub' }, (props.channel as Channel).name ?? '')
+    },
+  })
+  const channel = (uuid: string, name: string) => Channel.fromJson({ uuid, name, position: 1 })
+
+  function mountWith(list: Channel[]) {
+    setActivePinia(createPinia())
+    const mc = useMainController()
+    vi.spyOn(mc, 'showUpdateDialogIfIndeed').mockResolvedValue(undefined)
+    vi.spyOn(services, 'askAnalyticsConsent').mockResolvedValue(undefined)
+    mc.columnList.splice(0, mc.columnList.length, ...list)
+    made.length = 0
+    return { mc, w: mount(HomePage, { global: { stubs: { NewsListPage: FeedStub, AdvBanner: true, FloatAdvert: true, PointsPoster: true, HomeSearchBar: true, HomeBannerBlurBg: true } } }) }
+  }
+  const stripTitles = (w: VueWrapper) => w.findAll('[data-part="channel-strip"] .van-tab').map((t) => t.text())
+  const activeTitle = (w: VueWrapper) => w.find('[data-part="channel-strip"] .van-tab--active').text()
+
+  it('makes the home channel\'s feed first, never the first channel\'s', async () => {
+    const { w } = mountWith([channel('a', '要闻'), channel('b', '本地'), channel(HOME, '首页')])
+    await flushPromises()
+    expect(made).toEqual([HOME])
+    w.unmount()
+  })
+
+  it('draws the neighbours while a finger moves the pager, and only the shown channel otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { w } = mountWith([channel('a', '要闻'), channel(HOME, '首页'), channel('b', '本地')])
+    await flushPromises()
+    expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 1 })
+    await nextTick()
+    expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['要闻', '首页', '本地'])
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('dragEnd', { index: 1 })
+    await vi.advanceTimersByTimeAsync(400)
+    expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
+    vi.useRealTimers()
+    w.unmount()
+  })
+
+  it('after a new order and a tap on a channel in the manager, the strip shows the new order with that channel selected', async () => {
+    const { mc, w } = mountWith([channel(HOME, '首页'), channel('a', '要闻'), channel('b', '本地')])
+    await flushPromises()
+    expect(stripTitles(w)).toEqual(['首页', '要闻', '本地'])
+    // channel management reorders in place and leaves by a tap on "要闻"
+    const [home, a, b] = mc.columnList
+    mc.columnList.splice(0, 3, b, home, a)
+    EventBusUtil.getInstance().fire(new Event('jump_to_channel', 'a'))
+    await flushPromises()
+    await nextTick()
+    expect(stripTitles(w)).toEqual(['本地', '首页', '要闻'])
+    expect(activeTitle(w)).toBe('要闻')
     w.unmount()
   })
 })

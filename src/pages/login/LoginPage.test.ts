@@ -4,14 +4,14 @@ import { defineComponent, h, nextTick } from 'vue'
 import NavHost from '@/platform/NavHost.vue'
 import * as nav from '@/platform/navigator'
 import { SpUtil } from '@/utils/sputil'
-import { useShareSdkChannel, UMPlatform, type ShareSdkMethod } from '@/bridges/share_sdk'
+import { useShareSdkChannel, UMPlatform, type ShareSdkMethod } from '@/vendor_sdks/share_sdk'
 
 const post = vi.fn()
 const get = vi.fn()
 const toasts: string[] = []
 const refreshUserInfo = vi.fn()
 vi.mock('@/http/http', () => ({ DioHelper: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
-vi.mock('vant', async (orig) => ({ ...(await orig<object>()), showToast: (o: { message: string }) => toasts.push(o.message) }))
+vi.mock('@/component/toast', () => ({ shortToast: (t: string) => toasts.push(t) }))
 vi.mock('@/controllers/main_controller', () => ({ useMainController: () => ({ refreshUserInfo }) }))
 
 const { default: LoginPage } = await import('@/pages/login/LoginPage.vue')
@@ -149,6 +149,8 @@ describe('agreement and page controls', () => {
     expect(toasts).toEqual(['请先阅读并同意《用户协议》和《隐私声明》'])
     expect(post).not.toHaveBeenCalled()
     expect(calls.filter(([m]) => m === 'login')).toEqual([])
+    // told by its toast alone, without a loading card that could end in "发生错误"
+    expect(q('.loading-card')).toBeNull()
   })
 
   it('opens the agreement pages on the content server', async () => {
@@ -186,9 +188,7 @@ describe('WeChat and QQ', () => {
   it('in a browser says the app is not installed and never logs anyone in', async () => {
     await agree()
     await tap('[aria-label="微信登录"]')
-    // the WeChat card ends as an error, not as a success
-    expect(q('.loading-card')?.textContent).toContain('发生错误')
-    await new Promise((r) => setTimeout(r, 350))
+    // the missing app is told by its toast alone: no loading card, and never "发生错误"
     expect(q('.loading-card')).toBeNull()
     await tap('[aria-label="QQ登录"]')
     expect(q('.loading-card')).toBeNull()

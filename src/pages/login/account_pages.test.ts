@@ -10,7 +10,7 @@ const toasts: string[] = []
 const slider = vi.fn()
 const refreshUserInfo = vi.fn()
 vi.mock('@/http/http', () => ({ DioHelper: { post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) } }))
-vi.mock('vant', async (orig) => ({ ...(await orig<object>()), showToast: (o: { message: string }) => toasts.push(o.message) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 vi.mock('@/component/slide_verify/slide_verify', () => ({ showSlideVerifyDialog: () => slider() }))
 vi.mock('@/controllers/main_controller', () => ({ useMainController: () => ({ refreshUserInfo }) }))
 

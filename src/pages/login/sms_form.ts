@@ -2,7 +2,7 @@ import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { DioHelper } from '@/http/http'
 import { contentOrigin } from '@/http/origin'
 import { showSlideVerifyDialog } from '@/component/slide_verify/slide_verify'
-import { shortToast } from '@/pages/login/toast'
+import { shortToast } from '@/component/toast'
 
 // The SMS-protected form shared by SMS login, registration, phone binding and password recovery:
 // picture captcha, slider, SMS request and the 60 s countdown.

@@ -1,4 +1,4 @@
-import type { SocialAuthResult } from '@/bridges/share_sdk'
+import type { SocialAuthResult } from '@/vendor_sdks/share_sdk'
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '')
 

@@ -1,7 +1,6 @@
 // The services the main page starts when it is first shown, and the restart of the view tree.
-import { wechat, wechatAppId, universalLink } from '@/bridges/wechat'
+import { wechat, wechatAppId, universalLink } from '@/vendor_sdks/wechat'
 import { ShareHelper } from '@/utils/share_helper'
-import { SpUtil } from '@/utils/sputil'
 
 export { wechatAppId, universalLink }
 
@@ -18,12 +17,6 @@ export function registerWeChat(): Promise<void> {
 /** Starts the whole view tree again (the splash follows, since the consent is given). */
 export async function restartViewTree(): Promise<void> {
   // the start module imports this page's module, so it is reached only when needed
-  const restart = ((await import('@/modules/start')) as Record<string, unknown>).restartApp as (() => unknown) | undefined
-  if (restart) {
-    await restart()
-    return
-  }
-  // no restartable root: a reload starts the tree, the registry and the page stack afresh
-  await SpUtil.flush()
-  location.reload()
+  const { restartApp } = await import('@/modules/start')
+  restartApp()
 }

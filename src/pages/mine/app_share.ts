@@ -1,10 +1,9 @@
 import { Share } from '@/utils/share_helper'
+import { Settings } from '@/settings'
 
 // The share record of the app itself. The icon picture and the market page are build settings.
-const env = import.meta.env as unknown as Record<string, string | undefined>
-
-export const APP_ICON_URL = env.VITE_APP_ICON_URL || 'https://www.example.com/orvane/static/app_icon.png'
-export const APP_MARKET_URL = env.VITE_APP_MARKET_URL || 'https://www.example.com/orvane/download'
+export const APP_ICON_URL = Settings.appIconUrl()
+export const APP_MARKET_URL = Settings.appMarketUrl()
 
 export function appShare(nickName: string | null | undefined): Share {
   return new Share({

@@ -43,7 +43,7 @@ vi.mock('@/http/http', () => ({
   DioHelper: { get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) },
   plainHttp: { post: (...a: unknown[]) => plainPost(...a) },
 }))
-vi.mock('vant', async (orig) => ({ ...(await orig<object>()), showToast: (o: { message: string }) => toasts.push(o.message) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 vi.mock('@/controllers/main_controller', () => ({ useMainController: () => controller }))
 vi.mock('@/pages/mine/mine_pages', async (orig) => ({
   ...(await orig<object>()),
@@ -55,7 +55,7 @@ vi.mock('@/pages/main/main_services', () => ({ restartViewTree: () => restart() 
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: (...a: unknown[]) => dialogAnswer(...a) } }))
 vi.mock('@/utils/permission_request', () => ({ PermissionRequest: { requestCameraPermission: async () => true, requestPhotosPermission: async () => true } }))
 vi.mock('@/utils/picked_files', () => ({ ImagePicker: { pickImage: (...a: unknown[]) => pickImage(...a) } }))
-vi.mock('@/bridges/share_sdk', async (orig) => ({ ...(await orig<object>()), ShareSdk: { login: (...a: unknown[]) => wechatLogin(...a) } }))
+vi.mock('@/vendor_sdks/share_sdk', async (orig) => ({ ...(await orig<object>()), ShareSdk: { login: (...a: unknown[]) => wechatLogin(...a) } }))
 vi.mock('@/utils/jpush_helper', () => ({
   JpushHelper: {
     instance: {

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useQrRecognizer } from '@/bridges/qr_recognition'
-import { openedOutside } from '@/pages/browser/web_view/web_view'
+import { useQrRecognizer } from '@/vendor_sdks/qr_recognition'
 import { readQrAndOpen } from '@/pages/photo/qr_action'
+import { browserPlatform, usePlatform } from '@/platform/platform'
+import { recordingOpener } from '@/testing/platform_doubles'
+
+const openedOutside: string[] = []
+usePlatform({ opener: recordingOpener(openedOutside, browserPlatform().opener) })
 
 let restore: (() => void) | null = null
 afterEach(() => {

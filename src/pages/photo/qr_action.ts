@@ -1,4 +1,4 @@
-import { qrRecognizer } from '@/bridges/qr_recognition'
+import { qrRecognizer } from '@/vendor_sdks/qr_recognition'
 import { UrlOpener } from '@/pages/browser/web_view/web_view'
 import { isWebAddress } from '@/component/news/story_rules'
 

@@ -4,13 +4,13 @@ import { defineComponent } from 'vue'
 const dialog = vi.hoisted(() => ({ show: vi.fn() }))
 const login = vi.hoisted(() => ({ openLoginPage: vi.fn() }))
 vi.mock('@/component/appdialog', () => ({ AppDialog: dialog }))
-vi.mock('@/pages/login/login_gate', () => ({ openLoginPage: login.openLoginPage }))
+vi.mock('@/utils/login_gate', () => ({ openLoginPage: login.openLoginPage }))
 
 const { JsonKindError } = await import('@/model/codec')
 const { Service, ServiceMenu } = await import('@/model/service_menu')
 const { SpUtil } = await import('@/utils/sputil')
 const { EventBusUtil } = await import('@/utils/eventbusutil')
-const { wechat, useWeChatBridge } = await import('@/bridges/wechat')
+const { wechat, useWeChatBridge } = await import('@/vendor_sdks/wechat')
 const nav = await import('@/platform/navigator')
 const { openService, serviceTarget, SERVICE_LOGIN_HINT } = await import('./service_menu')
 

@@ -1,11 +1,11 @@
 // What a tap on an entry of the services menu opens.
 import type { Service } from '@/model/service_menu'
-import { wechat } from '@/bridges/wechat'
+import { wechat } from '@/vendor_sdks/wechat'
 import { back, navState, to } from '@/platform/navigator'
 import { AppDialog } from '@/component/appdialog'
 import { Event, EventBusUtil } from '@/utils/eventbusutil'
 import { SpUtil } from '@/utils/sputil'
-import { openLoginPage } from '@/pages/login/login_gate'
+import { openLoginPage } from '@/utils/login_gate'
 
 const COLUMN_LINK = 'vaxoapp://get/column/'
 export const SERVICE_LOGIN_HINT = '为了更好提供优质服务\n请先登录Orvane账号'

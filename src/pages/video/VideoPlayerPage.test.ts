@@ -40,7 +40,7 @@ vi.mock('@/utils/cls_helper', () => ({ CLSHelper: cls }))
 const points = vi.hoisted(() => ({ watchVideo: vi.fn(async () => true), share: vi.fn(async () => true), showToast: vi.fn() }))
 vi.mock('@/utils/integral_helper', () => ({ IntegralHelper: { instance: points } }))
 const login = vi.hoisted(() => ({ openLoginPage: vi.fn(async () => undefined) }))
-vi.mock('@/pages/login/login_gate', () => login)
+vi.mock('@/utils/login_gate', () => login)
 
 import VideoPlayerPage from '@/pages/video/VideoPlayerPage.vue'
 

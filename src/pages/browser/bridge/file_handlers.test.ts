@@ -5,7 +5,7 @@ import { buildServer } from '../../../../server/app.ts'
 import type { HandlerCall } from '@/pages/browser/web_view/web_view'
 
 const toasts: string[] = []
-vi.mock('@/pages/login/toast', () => ({ shortToast: (t: string) => toasts.push(t) }))
+vi.mock('@/component/toast', () => ({ shortToast: (t: string) => toasts.push(t) }))
 vi.mock('@/utils/image_compressor', () => ({ compressPicture: async () => new Blob(['thumb']) }))
 
 const { fileHandlers } = await import('@/pages/browser/bridge/file_handlers')

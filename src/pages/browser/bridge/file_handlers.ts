@@ -2,7 +2,7 @@
 // upload them, whole or in blocks, to an address the page names. A page can only name files that these
 // handlers handed out to pages.
 import axios, { type AxiosProgressEvent } from 'axios'
-import { shortToast } from '@/pages/login/toast'
+import { shortToast } from '@/component/toast'
 import type { HandlerCall, JavaScriptHandler } from '@/pages/browser/web_view/web_view'
 import { CameraUtil } from '@/utils/camera_until'
 import { FileUtils } from '@/utils/file_utils'

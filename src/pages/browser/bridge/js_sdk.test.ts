@@ -3,12 +3,16 @@ import type { HandlerCall, JavaScriptHandler, WebViewController } from '@/pages/
 
 const toasts: string[] = []
 const dialogAnswer = vi.fn<() => Promise<boolean | undefined>>()
-vi.mock('vant', () => ({ showToast: (t: string | { message: string }) => toasts.push(typeof t === 'string' ? t : t.message) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: (..._a: unknown[]) => dialogAnswer() } }))
-vi.mock('@/pages/login/login_gate', () => ({ openLoginPage: vi.fn(async () => null) }))
+vi.mock('@/utils/login_gate', () => ({ openLoginPage: vi.fn(async () => null) }))
 
 const { registerJsHandlers } = await import('@/pages/browser/bridge/js_sdk')
-const { openedOutside, orientationRequests } = await import('@/pages/browser/web_view/web_view')
+const { orientationRequests } = await import('@/pages/browser/web_view/web_view')
+const { usePlatform } = await import('@/platform/platform')
+const { recordingOpener } = await import('@/testing/platform_doubles')
+const openedOutside: string[] = []
+usePlatform({ opener: recordingOpener(openedOutside) })
 const { PageValueStore, pageValueKey } = await import('@/pages/browser/bridge/page_values')
 const { SpUtil } = await import('@/utils/sputil')
 

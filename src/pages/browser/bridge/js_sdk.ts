@@ -1,13 +1,14 @@
 // The JavaScript handlers the in-app web page offers its pages, registered on one web view.
+import { Settings } from '@/settings'
 import { defineComponent, h, type Component } from 'vue'
 import { saveImageToGallery } from '@/platform/gallery'
-import { showToast } from 'vant'
+import { toast as showToast } from '@/platform/overlays'
 import { AppDialog } from '@/component/appdialog'
 import { plainHttp } from '@/http/http'
 import { bottomSheet, useNavEntry } from '@/platform/navigator'
 import { UrlOpener, requestOrientation, type HandlerCall, type JavaScriptHandler, type WebViewController } from '@/pages/browser/web_view/web_view'
-import { wechat, type MiniProgramType, wechatAppId, universalLink } from '@/bridges/wechat'
-import { openLoginPage } from '@/pages/login/login_gate'
+import { wechat, type MiniProgramType, wechatAppId, universalLink } from '@/vendor_sdks/wechat'
+import { openLoginPage } from '@/utils/login_gate'
 import { debugLog, ignoreFailure } from '@/utils/log'
 import { PageValueStore, setValueAnswer } from '@/pages/browser/bridge/page_values'
 import { fileHandlers } from '@/pages/browser/bridge/file_handlers'
@@ -28,11 +29,6 @@ type Args = Record<string, unknown>
 
 const argsOf = (arg: unknown): Args => (typeof arg === 'object' && arg !== null && !Array.isArray(arg) ? (arg as Args) : {})
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null)
-
-function env(name: string, fallback: string): string {
-  const v = (import.meta.env as unknown as Record<string, string | undefined>)[name]
-  return v && v.trim() ? v.trim() : fallback
-}
 
 
 // --- "openImageSheet": save a picture
@@ -89,7 +85,7 @@ export const JsSDK = {
   async showAppUpdate(): Promise<void> {
     const ok = await AppDialog.show('取消', '确认', '请前往应用宝下载最新版本', undefined, { title: '更新提示' })
     if (ok !== true) return
-    const store = env('VITE_APP_STORE_URL', 'https://a.app.qq.com/o/simple.jsp?pkgname=com.orvane.news')
+    const store = Settings.appStoreUrl()
     if (UrlOpener.canOpen(store)) UrlOpener.open(store)
   },
   async openApp(arg: unknown): Promise<void> {

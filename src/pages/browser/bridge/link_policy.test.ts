@@ -2,10 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { WebViewController } from '@/pages/browser/web_view/web_view'
 
 const toasts: string[] = []
-vi.mock('vant', () => ({ showToast: (t: string) => toasts.push(t) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 
 const { alertText, applyUrlAction, decideUrlLoading, liveRoomAddress } = await import('@/pages/browser/bridge/link_policy')
-const { openedOutside } = await import('@/pages/browser/web_view/web_view')
+const { usePlatform } = await import('@/platform/platform')
+const { recordingOpener } = await import('@/testing/platform_doubles')
+const openedOutside: string[] = []
+usePlatform({ opener: recordingOpener(openedOutside) })
 
 const LIVE = 'https://live.example'
 const cfg = { liveWebOrigin: LIVE, schemes: ['weixin', 'alipays', 'mqq', 'tel'] }

@@ -1,6 +1,7 @@
 // What the in-app web page does with the links its pages follow. A browser lets the app judge only the
 // taps the frame agent reports; the rest of the page's moves are the browser's own.
-import { showToast } from 'vant'
+import { Settings } from '@/settings'
+import { toast } from '@/platform/overlays'
 import { UrlOpener, type UrlDecision, type WebViewController } from '@/pages/browser/web_view/web_view'
 import { isWebAddress, schemeList, schemeOf } from '@/pages/browser/bridge/wire'
 
@@ -26,8 +27,7 @@ export interface LinkPolicyConfig {
 }
 
 export function linkPolicyConfig(): LinkPolicyConfig {
-  const env = import.meta.env as unknown as Record<string, string | undefined>
-  return { liveWebOrigin: (env.VITE_LIVE_WEB_ORIGIN ?? '').trim().replace(/\/+$/, ''), schemes: schemeList() }
+  return { liveWebOrigin: Settings.liveWebOrigin(), schemes: schemeList() }
 }
 
 /** The decision for one address the page is about to follow, first match wins. */
@@ -73,7 +73,7 @@ export async function applyUrlAction(action: UrlAction, host: LinkPolicyHost, cf
     case 'liveLogin': {
       const id = await host.login()
       if (id && host.alive()) {
-        showToast('认证成功')
+        toast('认证成功')
         host.controller()?.loadUrl(liveRoomAddress(cfg.liveWebOrigin, id))
       }
       return 'cancel'

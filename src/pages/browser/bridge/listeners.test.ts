@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Story } from '@/model/news_data'
 
-vi.mock('@/platform/navigator', () => ({ to: vi.fn() }))
+vi.mock('@/platform/page_opener', () => ({ openPage: vi.fn() }))
 const { webMessageActions } = await import('@/pages/browser/bridge/listeners')
-const { to } = await import('@/platform/navigator')
+const { openPage } = await import('@/platform/page_opener')
 
 const story = (id: string) => Story.fromJson({ id, url: `/a/${id}.html`, title: `标题${id}` })
 
@@ -49,9 +49,8 @@ describe('moving along the shared playlist', () => {
 it('opens the photo preview with the pictures of the message and the story\'s texts', async () => {
   const s = Story.fromJson({ id: '1', title: '新桥合龙', summary: '摘要', properties: { photo: '孙野' } })
   pageWith(s, []).actions.ImageList('https://c.example/1.png,https://c.example/2.png')
-  // the preview page is a lazy chunk, which a loaded machine may take more than a second to import
-  await vi.waitFor(() => expect(vi.mocked(to)).toHaveBeenCalled(), { timeout: 5000 })
-  expect(vi.mocked(to).mock.calls[0][1]).toEqual({
+  expect(vi.mocked(openPage).mock.calls[0][0]).toBe('PhotoPreviewPage')
+  expect(vi.mocked(openPage).mock.calls[0][1]).toEqual({
     urls: ['https://c.example/1.png', 'https://c.example/2.png'],
     title: '新桥合龙',
     summary: '摘要',

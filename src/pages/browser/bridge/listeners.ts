@@ -1,6 +1,6 @@
 // The thirteen web-message listeners of the in-app web page.
-import { toRaw, type Component } from 'vue'
-import { to } from '@/platform/navigator'
+import { toRaw } from 'vue'
+import { openPage } from '@/platform/page_opener'
 import type { WebViewController } from '@/pages/browser/web_view/web_view'
 import type { Story } from '@/model/news_data'
 import type { Subscriber } from '@/model/subscrible'
@@ -28,18 +28,6 @@ export interface ListenerPage {
   audio(): PlaylistAccess | null
 }
 
-// Pages of other areas join the build on their own; until then their listener does nothing.
-type PageModule = { default: Component }
-const subscriberPages = import.meta.glob<PageModule>('/src/pages/subscription/SubscriberPage.vue')
-const servicePages = import.meta.glob<PageModule>('/src/pages/service/ServiceMenuPage.vue')
-const questionPages: Record<string, () => Promise<PageModule>> = { ask: () => import('@/pages/ask/QuestionPage.vue') }
-const reportPages: Record<string, () => Promise<PageModule>> = { report: () => import('@/pages/report/ReportCenterPage.vue') }
-
-async function openPage(modules: Record<string, () => Promise<PageModule>>, props: Record<string, unknown> = {}): Promise<void> {
-  const load = Object.values(modules)[0]
-  if (load) void to((await load()).default, props)
-}
-
 /** The index of the very record in the list (proxies and raw objects alike); -1 when it is not there. */
 export function indexOfSame(list: readonly Story[], story: Story | null): number {
   if (!story) return -1
@@ -51,13 +39,12 @@ export function webMessageActions(page: ListenerPage): Record<WebMessageListener
   return {
     ImageList(data) {
       const story = page.story()
-      const props = {
+      void openPage('PhotoPreviewPage', {
         urls: data == null ? [] : data.split(','),
         title: story?.title ?? '',
         summary: story?.summary ?? '',
         sufferInfo: story ? story.getSufferInfo() : '',
-      }
-      ignoreFailure(import('@/pages/photo/PhotoPreviewPage.vue').then((m) => void to(m.default, props)))
+      })
     },
     ImageCount() {},
     VideoClick() {},
@@ -71,21 +58,21 @@ export function webMessageActions(page: ListenerPage): Record<WebMessageListener
     SubscribeJump() {
       page.controller()?.run({ name: 'pauseMedia' })
       const sub = page.subscriber()
-      if (sub) ignoreFailure(openPage(subscriberPages, { enterId: sub.id ?? '' }))
+      if (sub) ignoreFailure(openPage('SubscriberPage', { enterId: sub.id ?? '' }))
     },
     SubscribeListJump(data) {
       const text = data ?? ''
       const comma = text.indexOf(',')
-      ignoreFailure(openPage(subscriberPages, { enterId: comma < 0 ? text : text.slice(0, comma) }))
+      ignoreFailure(openPage('SubscriberPage', { enterId: comma < 0 ? text : text.slice(0, comma) }))
     },
     CommentJump() {
       const story = page.story()
       ignoreFailure(CLSHelper.showCommentDialog(story?.id ?? '', story?.sourceId ?? null))
     },
     ClickOnTap(data) {
-      if (data === '1') ignoreFailure(openPage(servicePages, { asTab: false }))
-      else if (data === '2') ignoreFailure(openPage(questionPages))
-      else if (data === '3') ignoreFailure(openPage(reportPages))
+      if (data === '1') ignoreFailure(openPage('ServiceMenuPage', { asTab: false }))
+      else if (data === '2') ignoreFailure(openPage('QuestionPage'))
+      else if (data === '3') ignoreFailure(openPage('ReportCenterPage'))
     },
     JumpBefore() {
       const story = page.story()

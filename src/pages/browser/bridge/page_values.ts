@@ -1,9 +1,9 @@
 // The values web pages keep through "setEtcKeyValue": a store of their own, apart from the app's
 // preferences, so no page can read or change the member id or any other setting of the app.
-import { Box } from '@/platform/box_store'
+import { Box, BOX_NAMES } from '@/platform/box_store'
 import { isTrustedOrigin } from '@/pages/browser/bridge/wire'
 
-const BOX = 'web_page_values'
+const BOX = BOX_NAMES.pageValues
 
 /** The stored key of a page's key: trusted origins share one namespace, any other origin has its own. */
 export function pageValueKey(origin: string, key: string): string {

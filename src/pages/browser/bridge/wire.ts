@@ -1,5 +1,7 @@
 // What the app and its frame agent say to each other over postMessage, and whom the app listens to.
+import { Settings } from '@/settings'
 import { contentOrigin } from '@/http/origin'
+import { isWebAddress } from '@/http/web_address'
 
 /** Marks every message of the app's web-view protocol, both ways. */
 export const WIRE_TAG = 'orvane-web'
@@ -105,16 +107,9 @@ function originOf(address: string): string | null {
   }
 }
 
-function listSetting(value: string | undefined): string[] {
-  return (value ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-}
-
 /** Origins whose pages get the bridge: the build setting, by default the content server's own. */
 export function trustedOrigins(): string[] {
-  const listed = listSetting(import.meta.env.VITE_TRUSTED_ORIGINS)
+  const listed = Settings.trustedOrigins()
     .map(originOf)
     .filter((o): o is string => o !== null)
   return listed.length ? listed : [originOf(contentOrigin()) ?? contentOrigin()]
@@ -127,7 +122,7 @@ export function isTrustedOrigin(origin: string | null | undefined): boolean {
 
 /** Non-web schemes the app may hand to the system (build setting), lower case, without ":". */
 export function schemeList(): string[] {
-  const listed = listSetting(import.meta.env.VITE_SCHEME_LIST).map((s) => s.toLowerCase().replace(/:$/, ''))
+  const listed = Settings.schemeList().map((s) => s.toLowerCase().replace(/:$/, ''))
   return listed.length ? listed : ['weixin', 'alipays', 'mqq', 'tel']
 }
 
@@ -137,7 +132,4 @@ export function schemeOf(address: string): string {
   return m ? m[1].toLowerCase() : ''
 }
 
-export function isWebAddress(address: string): boolean {
-  const s = schemeOf(address)
-  return s === 'http' || s === 'https'
-}
+export { isWebAddress }

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const toasts: string[] = []
-vi.mock('vant', () => ({ showToast: (t: string) => toasts.push(t) }))
+vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toast: (t: string) => void toasts.push(t) }))
 const { default: WebBottomBar } = await import('@/pages/browser/web_bottom_bar/WebBottomBar.vue')
 const { barHeight } = await import('@/pages/browser/web_bottom_bar/bar_height')
 const { screenUnits } = await import('@/platform/screen')

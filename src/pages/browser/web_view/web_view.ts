@@ -20,6 +20,8 @@ import {
   type PageCommand,
 } from '@/pages/browser/bridge/wire'
 import { debugLog } from '@/utils/log'
+import { platform } from '@/platform/platform'
+import { Screen, orientationRequests, type Orientation } from '@/platform/screen'
 
 /** One handler call as the app sees it; `answer` calls a page function of the calling document by name. */
 export interface HandlerCall {
@@ -104,9 +106,6 @@ function withoutCacheParam(url: string): string {
   }
 }
 
-/** Addresses handed to the system, in order (the browser scenarios read it). */
-export const openedOutside: string[] = []
-
 /** The system's URL opener: web addresses and the schemes of the scheme list, nothing else. */
 export const UrlOpener = {
   canOpen(address: string): boolean {
@@ -114,26 +113,15 @@ export const UrlOpener = {
   },
   open(address: string): boolean {
     if (!UrlOpener.canOpen(address)) return false
-    openedOutside.push(address)
-    if (typeof window !== 'undefined') window.open(address, '_blank', 'noopener')
-    return true
+    return platform().opener.open(address)
   },
 }
 
-export type Orientation = 'portrait' | 'landscape'
-/** The orientations asked for, in order; the lock itself is only possible inside full screen. */
-export const orientationRequests: Orientation[] = []
+export { orientationRequests, type Orientation }
 
 export function requestOrientation(o: Orientation): void {
-  orientationRequests.push(o)
-  if (typeof document === 'undefined' || !document.fullscreenElement) return
-  const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }
-  try {
-    if (o === 'landscape') void so.lock?.('landscape')?.catch(() => undefined)
-    else so.unlock?.()
-  } catch {
-    // refused: the layout stays portrait-first
-  }
+  if (o === 'landscape') Screen.landscapeScreen()
+  else Screen.portraitScreen()
 }
 
 // --- the iframe

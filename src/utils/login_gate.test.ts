@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { SpUtil } from '@/utils/sputil'
 
 const show = vi.fn()
-const to = vi.fn()
+const openPage = vi.fn()
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: (...a: unknown[]) => show(...a) } }))
-vi.mock('@/platform/navigator', async (orig) => ({ ...(await orig<object>()), to: (...a: unknown[]) => to(...a) }))
+vi.mock('@/platform/page_opener', () => ({ openPage: (...a: unknown[]) => openPage(...a) }))
 
-const { loginGate } = await import('@/pages/login/login_gate')
+const { loginGate } = await import('@/utils/login_gate')
 
 beforeEach(async () => {
   show.mockReset()
-  to.mockReset()
+  openPage.mockReset()
   await SpUtil.saveStringValue('memberId', '')
 })
 
@@ -19,7 +19,7 @@ describe('login gate', () => {
     await SpUtil.saveStringValue('memberId', '10001')
     expect(await loginGate({ ask: '请先登录Orvane账号后查阅该内容' })).toBe('10001')
     expect(show).not.toHaveBeenCalled()
-    expect(to).not.toHaveBeenCalled()
+    expect(openPage).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -30,14 +30,14 @@ describe('login gate', () => {
     [true, '', ''],
   ])('dialog answer %s and login result %s give %j', async (answer, login, expected) => {
     show.mockResolvedValue(answer)
-    to.mockResolvedValue(login)
+    openPage.mockResolvedValue(login)
     expect(await loginGate({ ask: '请先登录Orvane账号后查阅该内容' })).toBe(expected)
     expect(show).toHaveBeenCalledWith('不用了', '好的', '请先登录Orvane账号后查阅该内容')
-    expect(to).toHaveBeenCalledTimes(answer === true ? 1 : 0)
+    expect(openPage).toHaveBeenCalledTimes(answer === true ? 1 : 0)
   })
 
   it('opens the login page at once when there is no question', async () => {
-    to.mockResolvedValue('10001')
+    openPage.mockResolvedValue('10001')
     expect(await loginGate()).toBe('10001')
     expect(show).not.toHaveBeenCalled()
   })

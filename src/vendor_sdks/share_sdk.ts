@@ -2,7 +2,8 @@
 // hand a share or an authorisation to: the web side says that no app is installed, fails every share and
 // login handed to it, and never makes up an authorisation. The system's own share sheet, where the
 // browser has one, is offered beside it.
-import { wechatAppId } from '@/bridges/wechat'
+import { Settings } from '@/settings'
+import { platform, usePlatform } from '@/platform/platform'
 
 /** Targets of a share; each travels as its position. */
 export enum UMSharePlatform {
@@ -59,29 +60,26 @@ export interface SocialAuthResult {
   [key: string]: unknown
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-const setting = (name: string): string => env[name] ?? ''
-
 /** The Weibo open platform's web host; the OAuth page of the app lies under it. */
 export function weiboOAuthOrigin(): string {
-  return (env.VITE_WEIBO_OAUTH_ORIGIN || 'https://open.weibo.com').replace(/\/+$/, '')
+  return Settings.weiboOAuthOrigin()
 }
 
 /** The set-up entries, WeChat, QQ and Weibo in this order; the keys are build settings and never logged. */
 export function sharePlatformEntries(): PlatformSetupEntry[] {
-  const weiboKey = setting('VITE_WEIBO_APP_KEY')
+  const weiboKey = Settings.weiboAppKey()
   return [
     // the same app id that the messenger registration uses
-    { platform: 1, appKey: wechatAppId(), appSecret: setting('VITE_WECHAT_APP_SECRET'), redirectURL: '' },
-    { platform: 2, appKey: setting('VITE_QQ_APP_ID'), appSecret: setting('VITE_QQ_APP_KEY'), redirectURL: '' },
-    { platform: 0, appKey: weiboKey, appSecret: setting('VITE_WEIBO_APP_SECRET'), redirectURL: `${weiboOAuthOrigin()}/apps/${encodeURIComponent(weiboKey)}/privilege/oauth` },
+    { platform: 1, appKey: Settings.wechatAppId(), appSecret: Settings.wechatAppSecret(), redirectURL: '' },
+    { platform: 2, appKey: Settings.qqAppId(), appSecret: Settings.qqAppKey(), redirectURL: '' },
+    { platform: 0, appKey: weiboKey, appSecret: Settings.weiboAppSecret(), redirectURL: `${weiboOAuthOrigin()}/apps/${encodeURIComponent(weiboKey)}/privilege/oauth` },
   ]
 }
 
 export const NOT_AVAILABLE_IN_BROWSER = '浏览器中无法使用第三方应用'
 
 // A browser has no messenger app: nothing is installed, and a share or a login handed to it fails.
-const webChannel: ShareSdkChannel = {
+export const webShareChannel: ShareSdkChannel = {
   async invokeMethod(method) {
     switch (method) {
       case 'initUmengAppKey':
@@ -97,15 +95,11 @@ const webChannel: ShareSdkChannel = {
   },
 }
 
-let channel: ShareSdkChannel = webChannel
+const channel = (): ShareSdkChannel => platform().share
 
-/** An Android build (or a test) puts its own channel in place; returns a function that puts back the one before. */
+/** A test puts its own channel in place; returns a function that puts back the one before. */
 export function useShareSdkChannel(next: ShareSdkChannel): () => void {
-  const before = channel
-  channel = next
-  return () => {
-    channel = before
-  }
+  return usePlatform({ share: next })
 }
 
 function normaliseAuth(reply: unknown): SocialAuthResult {
@@ -121,30 +115,30 @@ function normaliseAuth(reply: unknown): SocialAuthResult {
 /** The six calls of the channel. */
 export const ShareSdk = {
   initUmengAppKey(appKey: string): Promise<unknown> {
-    return channel.invokeMethod('initUmengAppKey', { appKey })
+    return channel().invokeMethod('initUmengAppKey', { appKey })
   },
   setupUSharePlatforms(entries: PlatformSetupEntry[]): Promise<unknown> {
-    return channel.invokeMethod('setupUSharePlatforms', { sharePlatforms: entries })
+    return channel().invokeMethod('setupUSharePlatforms', { sharePlatforms: entries })
   },
   /** Set-up: the SDK key, then the three platforms right after it; neither is awaited, the channel keeps the order. */
-  setup(appKey: string = setting('VITE_UMENG_APP_KEY')): void {
+  setup(appKey: string = Settings.umengAppKey()): void {
     void ShareSdk.initUmengAppKey(appKey).catch(() => undefined)
     void ShareSdk.setupUSharePlatforms(sharePlatformEntries()).catch(() => undefined)
   },
   /** A web card: title, text, thumbnail and link ("type" 2, the only kind the app sends). */
   shareMedia(platform: UMSharePlatform, title: string, desc: string, thumb: string, link: string): Promise<unknown> {
-    return channel.invokeMethod('shareMedia', { platform, type: 2, title, desc, thumb, link })
+    return channel().invokeMethod('shareMedia', { platform, type: 2, title, desc, thumb, link })
   },
   shareImage(platform: UMSharePlatform, thumb: string, image: string): Promise<unknown> {
-    return channel.invokeMethod('shareImage', { platform, thumb, image })
+    return channel().invokeMethod('shareImage', { platform, thumb, image })
   },
   /** True only when the platform's app is installed; anything else counts as not installed. */
   async checkInstall(platform: UMPlatform): Promise<boolean> {
-    return (await channel.invokeMethod('checkInstall', { platform })) === true
+    return (await channel().invokeMethod('checkInstall', { platform })) === true
   },
   /** The platform's authorisation of the user; fails when none can be had. */
   async login(platform: UMPlatform): Promise<SocialAuthResult> {
-    return normaliseAuth(await channel.invokeMethod('login', { platform }))
+    return normaliseAuth(await channel().invokeMethod('login', { platform }))
   },
 }
 
@@ -156,7 +150,7 @@ export interface SystemShareSheet {
   share(content: { title: string; text: string; url: string }): Promise<SystemShareResult>
 }
 
-const webShareSheet: SystemShareSheet = {
+export const webShareSheet: SystemShareSheet = {
   available: () => typeof navigator !== 'undefined' && typeof navigator.share === 'function',
   async share(content) {
     try {
@@ -168,18 +162,12 @@ const webShareSheet: SystemShareSheet = {
   },
 }
 
-let shareSheet: SystemShareSheet = webShareSheet
-
-/** The system's share sheet; an Android build (or a test) puts its own in place. */
+/** The system's share sheet of the platform. */
 export function systemShareSheet(): SystemShareSheet {
-  return shareSheet
+  return platform().shareSheet
 }
 
+/** A test puts its own share sheet in place; returns the undo. */
 export function useSystemShareSheet(next: SystemShareSheet): () => void {
-  const before = shareSheet
-  shareSheet = next
-  return () => {
-    shareSheet = before
-  }
+  return usePlatform({ shareSheet: next })
 }
-

@@ -1,5 +1,5 @@
-// The code-update service. A browser has none: every check is recorded and answers "no patch";
-// nothing is ever downloaded or installed.
+// The code-update service. A browser has none: every check answers "no patch", and nothing is ever
+// downloaded or installed.
 
 export class PatchServiceUnavailable extends Error {
   override readonly name = 'PatchServiceUnavailable'
@@ -15,20 +15,14 @@ export interface CodePatchBridge {
   downloadUpdate(): Promise<void>
 }
 
-/** What the app asked, in order (read by tests). */
-export const patchChecks: string[] = []
-
-export const codePatch: CodePatchBridge = {
+export const webCodePatch: CodePatchBridge = {
   async readCurrentPatch() {
-    patchChecks.push('readCurrentPatch')
     return null
   },
   async isNewPatchReadyToDownload() {
-    patchChecks.push('isNewPatchReadyToDownload')
     return false
   },
   async downloadUpdate() {
-    patchChecks.push('downloadUpdate')
     throw new PatchServiceUnavailable()
   },
 }

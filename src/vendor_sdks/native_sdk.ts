@@ -1,5 +1,5 @@
 // The native one-call SDK reached over the platform channel "ctsdk". No such SDK exists in a browser:
-// calls are recorded and fail with `NativeSdkUnavailable`.
+// every call fails with `NativeSdkUnavailable`.
 
 export const NATIVE_SDK_CHANNEL = 'ctsdk'
 
@@ -10,18 +10,14 @@ export class NativeSdkUnavailable extends Error {
   }
 }
 
-export interface NativeSdkCall {
-  method: string
-  args: Record<string, unknown>
+export interface NativeSdk {
+  readonly available: boolean
+  invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown>
 }
 
-/** Every call made, in order (read by tests). */
-export const nativeSdkCalls: NativeSdkCall[] = []
-
-export const nativeSdk = {
+export const webNativeSdk: NativeSdk = {
   available: false,
-  async invokeMethod(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
-    nativeSdkCalls.push({ method, args: { ...args } })
+  async invokeMethod(method: string): Promise<unknown> {
     throw new NativeSdkUnavailable(method)
   },
 }

@@ -10,8 +10,8 @@ import {
   useShareSdkChannel,
   type ShareSdkMethod,
   type SystemShareResult,
-} from '@/bridges/share_sdk'
-import { wechatAppId } from '@/bridges/wechat'
+} from '@/vendor_sdks/share_sdk'
+import { wechatAppId } from '@/vendor_sdks/wechat'
 import { initShare } from '@/pages/main/main_services'
 
 let restore: (() => void) | null = null

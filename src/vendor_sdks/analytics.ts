@@ -135,5 +135,3 @@ export class WebAnalyticsBridge {
     this.queue.splice(0)
   }
 }
-
-export const analyticsBridge = new WebAnalyticsBridge()

@@ -1,6 +1,6 @@
-// The push service. A browser has no vendor push delivery: this layer records what the app asks of it
-// (set-up, alias, stop, resume), keeps a generated registration id, and delivers only the messages that
-// `inject` hands it (development and test hooks). The notification permission is the browser's own.
+// The push service. A browser has no vendor push delivery: this layer keeps the alias and the stopped
+// state the app sets, a generated registration id, and delivers only the messages that `inject` hands it
+// (development and test hooks). The notification permission is the browser's own.
 
 export type PushMessage = Record<string, unknown>
 export type PushHandler = (message: PushMessage) => unknown
@@ -17,14 +17,6 @@ export interface PushSetup {
   production: boolean
   debug: boolean
 }
-
-export type PushCall =
-  | { op: 'setup'; setup: PushSetup }
-  | { op: 'applyPushAuthority' }
-  | { op: 'setAlias'; alias: string }
-  | { op: 'deleteAlias' }
-  | { op: 'stopPush' }
-  | { op: 'resumePush' }
 
 export type NotificationStatus = 'granted' | 'denied' | 'default' | 'unsupported'
 
@@ -54,16 +46,12 @@ function newRegistrationId(): string {
 }
 
 export class WebPushBridge implements PushBridge {
-  /** Every call, in order (read by tests). */
-  readonly calls: PushCall[] = []
   /** The alias bound now; null when none. */
   alias: string | null = null
   stopped = false
   private readonly handlers: PushHandlers[] = []
 
-  setup(setup: PushSetup): void {
-    this.calls.push({ op: 'setup', setup: { ...setup } })
-  }
+  setup(_setup: PushSetup): void {}
 
   async getRegistrationID(): Promise<string> {
     try {
@@ -77,31 +65,25 @@ export class WebPushBridge implements PushBridge {
     }
   }
 
-  applyPushAuthority(): void {
-    this.calls.push({ op: 'applyPushAuthority' })
-  }
+  applyPushAuthority(): void {}
 
   addEventHandler(handlers: PushHandlers): void {
     this.handlers.push(handlers)
   }
 
   async setAlias(alias: string): Promise<void> {
-    this.calls.push({ op: 'setAlias', alias })
     this.alias = alias
   }
 
   async deleteAlias(): Promise<void> {
-    this.calls.push({ op: 'deleteAlias' })
     this.alias = null
   }
 
   async stopPush(): Promise<void> {
-    this.calls.push({ op: 'stopPush' })
     this.stopped = true
   }
 
   async resumePush(): Promise<void> {
-    this.calls.push({ op: 'resumePush' })
     this.stopped = false
   }
 
@@ -127,5 +109,3 @@ export class WebPushBridge implements PushBridge {
     for (const h of this.handlers) await h[key]?.(message)
   }
 }
-
-export const pushBridge = new WebPushBridge()

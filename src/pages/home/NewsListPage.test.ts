@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { CacheFirstHandlers } from '@/utils/cache_first'
+
+// the server's copy arrives when the test says so
+let answer: (() => void) | null = null
+vi.mock('@/utils/cache_first', async (orig) => ({
+  ...(await orig<object>()),
+  cacheFirst: (_src: unknown, handlers: CacheFirstHandlers<unknown>) =>
+    new Promise((resolve) => {
+      answer = () => {
+        handlers.onFresh(NewsData.fromJson({ stories: [{ id: 's1', title: '新闻', url: '/a/s1.html' }] }))
+        resolve('fresh')
+      }
+    }),
+}))
+
+const { NewsData } = await import('@/model/news_data')
+const { Channel } = await import('@/model/channel')
+const { EventBusUtil } = await import('@/utils/eventbusutil')
+const { default: NewsListPage } = await import('./NewsListPage.vue')
+
+describe('NewsListPage', () => {
+  it('a feed taken off the screen while its load runs tells the other views nothing', async () => {
+    setActivePinia(createPinia())
+    const heard: unknown[] = []
+    const sub = EventBusUtil.getInstance().on((m) => heard.push(m))
+    const w = mount(NewsListPage, { props: { channel: Channel.fromJson({ uuid: 'c1', name: '要闻' }) }, global: { stubs: { WeatherStrip: true, ShortcutRow: true } } })
+    await flushPromises()
+    w.unmount()
+    answer?.()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    sub.cancel()
+    expect(heard.filter((m) => m === 'refresh_list' || m === 'refresh_news_list_componemts')).toEqual([])
+  })
+})
