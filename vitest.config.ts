@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
       restoreMocks: true,
+      // Capacitor's core and its plugins load as one module graph, so a test can start it as a phone would
+      server: { deps: { inline: [/@capacitor\//] } },
     },
   }),
 )

@@ -7,6 +7,7 @@ import App from '@/App.vue'
 import { SpUtil } from '@/utils/sputil'
 import { installHistory } from '@/platform/navigator'
 import { startApp } from '@/modules/start'
+import { platform } from '@/platform/platform'
 
 async function main() {
   await SpUtil.initialized()
@@ -14,6 +15,8 @@ async function main() {
   app.use(createPinia())
   installHistory()
   app.mount('#app')
+  // on a phone: the status bar's style, and the system launch screen gives way to the app's own
+  void platform().systemUi.ready()
   if (Settings.e2eHooks) (await import('@/modules/test_hooks')).installTestHooks()
   startApp()
 }

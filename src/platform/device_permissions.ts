@@ -37,14 +37,3 @@ export const browserPermissions: DevicePermissions = {
     return true
   },
 }
-
-let current: DevicePermissions = browserPermissions
-
-export function devicePermissions(): DevicePermissions {
-  return current
-}
-
-/** Swaps the permission system (an Android build, or a test). */
-export function useDevicePermissions(system: DevicePermissions): void {
-  current = system
-}

@@ -60,14 +60,3 @@ export function createBrowserLocation(): DeviceLocation {
     },
   }
 }
-
-let current: DeviceLocation = createBrowserLocation()
-
-export function deviceLocation(): DeviceLocation {
-  return current
-}
-
-/** Swaps the location channels (an Android build, or a test). */
-export function useDeviceLocation(location: DeviceLocation): void {
-  current = location
-}

@@ -1,10 +1,11 @@
 // The one platform definition: every device or vendor service the app uses is an interface here, with
 // its browser implementation; `choosePlatform` is the one place where an Android build puts its own.
 // The browser implementations do the honest equivalent or say that the service is not there.
-import { App } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
 import { Capacitor } from '@capacitor/core'
+import { capacitorPlatform } from '@/platform/capacitor_platform'
 import { Settings } from '@/settings'
+import { createBrowserLocation, type DeviceLocation } from '@/platform/geolocation'
+import { browserPermissions, type DevicePermissions } from '@/platform/device_permissions'
 import { preferenceStore } from '@/platform/preferences'
 import { IndexedDbBox } from '@/platform/box_store'
 import { WebPushBridge, type PushBridge } from '@/vendor_sdks/push'
@@ -51,6 +52,12 @@ export interface AppInfo {
   version(): Promise<string>
 }
 
+/** The system's own bars and launch screen around the web view. */
+export interface SystemUi {
+  /** The app has drawn its first page: style the status bar and let the launch screen go. */
+  ready(): Promise<void>
+}
+
 export interface Platform {
   opener: SystemOpener
   /** The share and social-login SDK's channel. */
@@ -66,6 +73,11 @@ export interface Platform {
   codePatch: CodePatchBridge
   storage: AppStorage
   appInfo: AppInfo
+  /** The location permission, the location-service switch and one coordinate. */
+  location: DeviceLocation
+  /** The photo, camera and video permissions. */
+  permissions: DevicePermissions
+  systemUi: SystemUi
 }
 
 /** The version a browser build carries: package.json's, put in by the build. */
@@ -91,25 +103,15 @@ export function browserPlatform(): Platform {
     codePatch: webCodePatch,
     storage: { preferences: preferenceStore, openBox: (name) => IndexedDbBox.open(name) },
     appInfo: { version: async () => webVersion() },
-  }
-}
-
-/** On a phone: the system browser and the installed app's own information; the vendor SDKs stay the browser's. */
-function capacitorPlatform(): Platform {
-  return {
-    ...browserPlatform(),
-    opener: {
-      open(address) {
-        void Browser.open({ url: address }).catch(() => undefined)
-        return true
-      },
-    },
-    appInfo: { version: async () => (await App.getInfo()).version },
+    location: createBrowserLocation(),
+    permissions: browserPermissions,
+    // a browser draws no bars and no launch screen of its own
+    systemUi: { ready: async () => undefined },
   }
 }
 
 function choosePlatform(): Platform {
-  return Capacitor.isNativePlatform() ? capacitorPlatform() : browserPlatform()
+  return Capacitor.isNativePlatform() ? capacitorPlatform(browserPlatform()) : browserPlatform()
 }
 
 let current: Platform | null = null

@@ -15,7 +15,7 @@ vi.mock('@/component/appdialog', () => ({
 vi.mock('@/component/toast', () => ({ shortToast: (t: string) => toasts.push(t) }))
 
 const { LocationHelper, GpsEntity } = await import('@/utils/location_helper')
-const { useDeviceLocation } = await import('@/platform/geolocation')
+const { usePlatform } = await import('@/platform/platform')
 const { SpUtil } = await import('@/utils/sputil')
 
 let permitted = true
@@ -35,7 +35,7 @@ beforeEach(async () => {
   systemRequests = 0
   toasts.length = 0
   dialog.mockReset()
-  useDeviceLocation(channels)
+  usePlatform({ location: channels })
   await SpUtil.remove('the_first_time_ask_user_to_request_for_location_permission')
   await SpUtil.remove('user_had_rejected_location_permission')
 })

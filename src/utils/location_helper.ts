@@ -2,7 +2,7 @@
 // location-service switch and one reading.
 import { AppDialog } from '@/component/appdialog'
 import { shortToast } from '@/component/toast'
-import { deviceLocation } from '@/platform/geolocation'
+import { platform } from '@/platform/platform'
 import { SpUtil } from '@/utils/sputil'
 
 const FIRST_TIME_KEY = 'the_first_time_ask_user_to_request_for_location_permission'
@@ -54,7 +54,7 @@ export const LocationHelper = {
       shortToast('请打开gps定位开关')
       return null
     }
-    const gps = GpsEntity.fromMap(await deviceLocation().getCoordinate({ accuracy: 2 }))
+    const gps = GpsEntity.fromMap(await platform().location.getCoordinate({ accuracy: 2 }))
     return { lng: gps.longitude, lat: gps.latitude }
   },
 
@@ -67,10 +67,10 @@ export const LocationHelper = {
       await SpUtil.saveBoolValue(FIRST_TIME_KEY, false)
       if (answer !== true) return false
     }
-    return (await deviceLocation().requestPermission()).location
+    return (await platform().location.requestPermission()).location
   },
 
   async _check(): Promise<boolean> {
-    return (await deviceLocation().checkLocationIsOpen()).success === true
+    return (await platform().location.checkLocationIsOpen()).success === true
   },
 }

@@ -5,7 +5,8 @@ const dialog = vi.fn<(...a: unknown[]) => Promise<boolean | undefined>>()
 vi.mock('@/component/appdialog', () => ({ AppDialog: { show: (...a: unknown[]) => dialog(...a) } }))
 
 const { PermissionRequest } = await import('@/utils/permission_request')
-const { useDevicePermissions, browserPermissions } = await import('@/platform/device_permissions')
+const { browserPermissions } = await import('@/platform/device_permissions')
+const { usePlatform } = await import('@/platform/platform')
 
 let level = 33
 let granted = new Set<MediaPermission>()
@@ -23,7 +24,7 @@ beforeEach(() => {
   systemAnswer = true
   requests.length = 0
   dialog.mockReset()
-  useDevicePermissions(system)
+  usePlatform({ permissions: system })
 })
 
 describe('PermissionRequest', () => {
@@ -64,7 +65,7 @@ describe('PermissionRequest', () => {
   })
 
   it('the browser records a grant, so a later request skips the dialog', async () => {
-    useDevicePermissions(browserPermissions)
+    usePlatform({ permissions: browserPermissions })
     localStorage.clear()
     dialog.mockResolvedValue(true)
     expect(await PermissionRequest.requestVideoPermission()).toBe(true)

@@ -1,6 +1,7 @@
 // Explain, then ask the system: the photos, camera and videos permissions used before every picker.
 import { AppDialog } from '@/component/appdialog'
-import { devicePermissions, type MediaPermission } from '@/platform/device_permissions'
+import type { MediaPermission } from '@/platform/device_permissions'
+import { platform } from '@/platform/platform'
 
 const REASONS: Record<MediaPermission, string> = {
   photos: '使用该功能需要获取您的图片和相册读取权限，请问是否同意获取呢？',
@@ -9,7 +10,7 @@ const REASONS: Record<MediaPermission, string> = {
 }
 
 async function explainThenRequest(p: MediaPermission): Promise<boolean> {
-  const system = devicePermissions()
+  const system = platform().permissions
   if (system.sdkLevel() < 33) return true
   if (await system.isGranted(p)) return true
   if ((await AppDialog.show('不同意', '同意', REASONS[p])) !== true) return false
