@@ -66,14 +66,15 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
   const allStories = (): Json[] => (stories ??= storyIndex(ctx.fixturesDir).map((s) => s.story).filter((s) => str(s.url) === `/a/${str(s.id)}.html`))
   const storyById = (id: string) => storyIndex(ctx.fixturesDir).find((s) => str(s.story.id) === id)?.story
 
-  // the seeded member's lists span several pages
+  // the seeded member's lists span several pages; the seeded readings are kept apart from those recorded
+  const seededHistory = table(state, 'seededReadHistory', () => [] as { masterId: string; storyId: string; at: number }[])
   {
     const list = allStories()
     const mine = collections(state).get(SEEDED) ?? new Set<string>()
     for (const s of list.slice(0, 25)) mine.add(str(s.id))
     collections(state).set(SEEDED, mine)
     const now = Date.now()
-    list.slice(5, 28).forEach((s, i) => readHistory(state).push({ masterId: SEEDED, storyId: str(s.id), at: now - (i + 1) * 3_600_000 }))
+    list.slice(5, 28).forEach((s, i) => seededHistory.push({ masterId: SEEDED, storyId: str(s.id), at: now - (i + 1) * 3_600_000 }))
   }
 
   function messagesOf(req: FastifyRequest, memberId: string): EtcMessage[] {
@@ -121,7 +122,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
     const masterId = str(q.masterId)
     const seen = new Set<string>()
     const read: Json[] = []
-    for (const r of [...readHistory(state)].sort((a, b) => b.at - a.at)) {
+    for (const r of [...readHistory(state), ...seededHistory].sort((a, b) => b.at - a.at)) {
       if (r.masterId !== masterId || seen.has(r.storyId)) continue
       seen.add(r.storyId)
       const s = storyById(r.storyId)
@@ -133,9 +134,10 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
   app.get('/member/api/v1/member/deleteHistory', async (req, reply) => {
     const masterId = str((req.query as Json).masterId)
     if (!members(state).has(masterId)) return failReply(reply, '用户不存在')
-    const all = readHistory(state)
-    const kept = all.filter((r) => r.masterId !== masterId)
-    all.splice(0, all.length, ...kept)
+    for (const all of [readHistory(state), seededHistory]) {
+      const kept = all.filter((r) => r.masterId !== masterId)
+      all.splice(0, all.length, ...kept)
+    }
     return ok(reply, null, '清空成功')
   })
 
