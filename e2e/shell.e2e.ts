@@ -201,10 +201,10 @@ test.describe('the main shell', () => {
   test('an injected notification opens the message centre for "ETC" and its story otherwise', async ({ page, consoleErrors }) => {
     await openMain(page)
     await page.evaluate(() => (window as unknown as Hooks).__orvane.injectNotification('open', { msgType: 'ETC' }))
-    await expect(page.getByText('消息中心')).toBeVisible()
+    await expect(page.getByText('系统消息')).toBeVisible()
     await page.screenshot({ path: 'e2e/shots/shell-message-centre.png' })
     await page.getByRole('button', { name: '返回' }).click()
-    await expect(page.getByText('消息中心')).toHaveCount(0)
+    await expect(page.getByText('系统消息')).toHaveCount(0)
 
     const story = page.waitForRequest((r) => r.url().includes('/channels/oneCollectStory') && r.method() === 'POST')
     await page.evaluate(() => (window as unknown as Hooks).__orvane.injectNotification('open', { storyId: 'n-42' }))

@@ -84,3 +84,31 @@ describe('sign-in', () => {
     expect((await resign('2024-05-03')).code).toBe('1')
   })
 })
+
+describe('points centre', () => {
+  it('summarises the seeded member: tasks untouched, partly done and full, one-time rewards used or not', async () => {
+    const { data } = await get('/member/api/v1/member/score/taskInfoList', { memberId: '10003' })
+    const finished = Object.fromEntries(data.result.map((t: { operation: string; finished: number; limit: string }) => [t.operation, `${t.finished}/${t.limit}`]))
+    expect(finished).toEqual({ ope_compo: '3/10', ope_listen: '0/10', ope_video: '0/10', ope_share: '5/5', ope_comment: '0/5', ope_raise: '10/10' })
+    expect(data).toMatchObject({ hasPhone: true, hasChangeNickname: true, hasChangeAvatar: false, score: 258 })
+    expect(typeof data.scoreHistoryMax).toBe('string')
+  })
+
+  it('lists the month from the 1st with a gap, and a sign-in and a make-up fill it', async () => {
+    const month = async () => (await get('/member/api/v1/member/score/getSignMonth', { memberId: '10003' })).data as Record<string, boolean>
+    const before = await month()
+    expect(Object.keys(before)).toHaveLength(31)
+    expect(Object.keys(before)[0]).toBe('2024-05-01')
+    expect(Object.entries(before).filter(([, v]) => v).map(([k]) => k)).toEqual(['2024-05-08', '2024-05-10', '2024-05-11', '2024-05-13', '2024-05-14'])
+    await get('/member/api/v1/member/score/sign', { memberId: '10003', date: '2024-05-15' })
+    await get('/member/api/v1/member/score/reSign', { memberId: '10003', date: '2024-05-12' })
+    const after = await month()
+    expect(after['2024-05-15'] && after['2024-05-12']).toBe(true)
+  })
+
+  it('answers an unknown member with an empty record', async () => {
+    const { data } = await get('/member/api/v1/member/score/taskInfoList', { memberId: '' })
+    expect(data).toMatchObject({ hasPhone: false, score: 0 })
+    expect(Object.values((await get('/member/api/v1/member/score/getSignMonth', { memberId: 'x' })).data).every((v) => v === false)).toBe(true)
+  })
+})

@@ -38,9 +38,67 @@ export interface ScoreEntry {
 }
 
 /** Every grant of points, oldest first. */
-export const scoreLog = (state: ServerState) => table(state, 'scoreLog', () => [] as ScoreEntry[])
+export const scoreLog = (state: ServerState) => table(state, 'scoreLog', () => seedScoreLog(new Date()))
 /** Signed days ("yyyy-MM-dd") of each member, sign-ins and make-ups alike. */
-export const signDays = (state: ServerState) => table(state, 'signDays', () => new Map<string, Set<string>>())
+export const signDays = (state: ServerState) => table(state, 'signDays', () => seedSignDays(new Date()))
+
+// The third seed member has a history: this month signed in with a gap three days back (the two days
+// before today signed), and part of today's tasks done.
+const SEEDED = '10003'
+function seedSignDays(now: Date): Map<string, Set<string>> {
+  const days = new Set<string>()
+  for (const back of [1, 2, 4, 5, 7]) {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
+    if (d.getMonth() === now.getMonth()) days.add(dayText(d))
+  }
+  return new Map([[SEEDED, days]])
+}
+function seedScoreLog(now: Date): ScoreEntry[] {
+  const day = dayText(now)
+  const done: [string, number][] = [['ope_compo', 3], ['ope_share', 5], ['ope_raise', 10], ['ope_change_nickname', 1]]
+  return done.flatMap(([operation, n]) =>
+    Array.from({ length: n }, (_, i) => ({ memberId: SEEDED, operation, description: `${day}-${i}`, score: POINT_RULES[operation].score, day, at: now.getTime() })),
+  )
+}
+
+const TASK_OPERATIONS = ['ope_compo', 'ope_listen', 'ope_video', 'ope_share', 'ope_comment', 'ope_raise']
+
+/** The points summary of a member: today's finishes of each task and the one-time rewards used. */
+export function taskInfo(state: ServerState, memberId: string): Record<string, unknown> {
+  const m = members(state).get(memberId)
+  const today = dayText(new Date())
+  const mine = scoreLog(state).filter((e) => e.memberId === memberId)
+  const result = TASK_OPERATIONS.map((operation) => {
+    const rule = POINT_RULES[operation]
+    return {
+      title: rule.title,
+      limit: String(rule.limit),
+      scoreChange: String(rule.score),
+      finished: mine.filter((e) => e.operation === operation && e.day === today).length,
+      operation,
+    }
+  })
+  return {
+    hasPhone: (m?.phone ?? '') !== '',
+    hasChangeNickname: mine.some((e) => e.operation === 'ope_change_nickname'),
+    hasChangeAvatar: mine.some((e) => e.operation === 'ope_change_avatar'),
+    result,
+    score: m?.score ?? 0,
+    scoreHistoryMax: String(m?.score ?? 0),
+  }
+}
+
+/** The days of the current month from the 1st, in date order, each signed or not. */
+export function signMonth(state: ServerState, memberId: string, now = new Date()): Record<string, boolean> {
+  const days = signDays(state).get(memberId) ?? new Set<string>()
+  const out: Record<string, boolean> = {}
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+  for (let d = 1; d <= last; d++) {
+    const text = dayText(new Date(now.getFullYear(), now.getMonth(), d))
+    out[text] = days.has(text)
+  }
+  return out
+}
 /** Days made up by each member. */
 const resignDays = (state: ServerState) => table(state, 'resignDays', () => new Map<string, Set<string>>())
 
@@ -150,6 +208,15 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
     m.score += RESIGN_SCORE
     scoreLog(state).push({ memberId, operation: 'resign', description: text, score: RESIGN_SCORE, day: dayText(now), at: Date.now() })
     return ok(reply, { score: RESIGN_SCORE }, '补签成功')
+  })
+
+  // an unknown member (also the empty id of a signed-out user) gets an empty summary and month
+  app.get('/member/api/v1/member/score/taskInfoList', async (req, reply) => {
+    return ok(reply, taskInfo(state, str((req.query as Record<string, unknown>).memberId)))
+  })
+
+  app.get('/member/api/v1/member/score/getSignMonth', async (req, reply) => {
+    return ok(reply, signMonth(state, str((req.query as Record<string, unknown>).memberId)))
   })
 
   app.get('/member/api/v1/member/score/hasReplenishSign', async (req, reply) => {

@@ -1,7 +1,6 @@
 // The pages and views that their own areas build. Each entry is either the page's lazy import or, while
 // the page does not exist, `notBuilt` with the props its openers pass; the owner of a page puts its
 // `() => import('@/pages/...')` in place of its entry.
-import { notBuilt } from '@/platform/page_opener'
 
 export const laterPages = {
   // media accounts, search and services
@@ -23,7 +22,7 @@ export const laterPages = {
   RecoverPasswordPage: () => import('@/pages/login/RecoverPasswordPage.vue'),
   MinePage: () => import('@/pages/mine/MinePage.vue'),
   // points, messages and member lists
-  IntegralCenterPage: notBuilt('IntegralCenterPage'),
+  IntegralCenterPage: () => import('@/pages/mine/points/IntegralCenterPage.vue'),
   MessageCenterPage: () => import('@/pages/mine/MessageCenterPage.vue'),
   // reports
   ReportCenterPage: () => import('@/pages/report/ReportCenterPage.vue'),

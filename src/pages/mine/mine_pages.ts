@@ -1,9 +1,4 @@
-import type { Component } from 'vue'
 import { to } from '@/platform/navigator'
-
-function notBuilt(page: string): () => Promise<{ default: Component }> {
-  return () => Promise.reject(new Error(`the page "${page}" is not built`))
-}
 
 // The pages the member's own area opens, each loaded on first use.
 export const minePages = {
@@ -13,14 +8,13 @@ export const minePages = {
   SystemSettingPage: () => import('@/pages/mine/SystemSettingPage.vue'),
   AboutUsPage: () => import('@/pages/mine/AboutUsPage.vue'),
   MessageCenterPage: () => import('@/pages/mine/MessageCenterPage.vue'),
+  IntegralCenterPage: () => import('@/pages/mine/points/IntegralCenterPage.vue'),
   ServiceMenuPage: () => import('@/pages/service/ServiceMenuPage.vue'),
   MySubscriptionListPage: () => import('@/pages/subscription/MySubscriptionListPage.vue'),
-  // pages other areas of the app build; opening one before it exists fails loudly
-  MyCollectionPage: notBuilt('MyCollectionPage'),
-  MyCommentListPage: notBuilt('MyCommentListPage'),
-  IntegralCenterPage: notBuilt('IntegralCenterPage'),
-  ReadHistoryPage: notBuilt('ReadHistoryPage'),
-  FeedbackPage: notBuilt('FeedbackPage'),
+  MyCollectionPage: () => import('@/pages/mine/lists/MyCollectionPage.vue'),
+  MyCommentListPage: () => import('@/pages/mine/lists/MyCommentListPage.vue'),
+  ReadHistoryPage: () => import('@/pages/mine/lists/ReadHistoryPage.vue'),
+  FeedbackPage: () => import('@/pages/mine/feedback/FeedbackPage.vue'),
 }
 
 export type MinePageName = keyof typeof minePages
