@@ -137,7 +137,8 @@ describe('SplashPage', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(visible()).toBe(1)
     await wrapper!.findAll('.advert')[1].trigger('click')
-    expect(routes).toEqual(['/MainPage', '/WebPage'])
+    // the reader's chunk loads on the way
+    await vi.waitFor(() => expect(routes).toEqual(['/MainPage', '/WebPage']))
     expect(navState.entries.map((e) => e.props.url)).toEqual(['https://cms.example/member/theme/default/html/lzdh.html'])
     await vi.advanceTimersByTimeAsync(5000)
     expect(routes).toEqual(['/MainPage', '/WebPage'])

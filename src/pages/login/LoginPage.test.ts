@@ -156,7 +156,7 @@ describe('agreement and page controls', () => {
   it('opens the agreement pages on the content server', async () => {
     const to = vi.spyOn(nav, 'to').mockResolvedValue(undefined)
     ;(document.querySelectorAll('.doc')[1] as HTMLElement).click()
-    expect(to.mock.calls[0][1]).toEqual({ url: `${location.origin}/member/theme/default/html/yszc.html` })
+    await vi.waitFor(() => expect(to.mock.calls[0]?.[1]).toEqual({ url: `${location.origin}/member/theme/default/html/yszc.html` }))
   })
 
   it('returns nothing and changes nothing when left at once', async () => {
