@@ -136,8 +136,9 @@ describe('SplashPage', () => {
     expect(routes).toEqual([])
     await vi.advanceTimersByTimeAsync(3000)
     expect(visible()).toBe(1)
+    // the reader is a lazy chunk: load it first, so the open below is not timed by a loaded machine
+    await import('@/pages/browser/WebPage.vue')
     await wrapper!.findAll('.advert')[1].trigger('click')
-    // the reader's chunk loads on the way
     await vi.waitFor(() => expect(routes).toEqual(['/MainPage', '/WebPage']))
     expect(navState.entries.map((e) => e.props.url)).toEqual(['https://cms.example/member/theme/default/html/lzdh.html'])
     await vi.advanceTimersByTimeAsync(5000)

@@ -154,6 +154,8 @@ describe('agreement and page controls', () => {
   })
 
   it('opens the agreement pages on the content server', async () => {
+    // the reader is a lazy chunk: load it first, so the open below is not timed by a loaded machine
+    await import('@/pages/browser/WebPage.vue')
     const to = vi.spyOn(nav, 'to').mockResolvedValue(undefined)
     ;(document.querySelectorAll('.doc')[1] as HTMLElement).click()
     await vi.waitFor(() => expect(to.mock.calls[0]?.[1]).toEqual({ url: `${location.origin}/member/theme/default/html/yszc.html` }))
