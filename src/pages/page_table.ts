@@ -8,6 +8,14 @@ export const pageTable = {
   BindPhonePage: () => import('@/pages/login/BindPhonePage.vue'),
   ChannelManagePage: () => import('@/pages/home/ChannelManagePage.vue'),
   WeatherDescirptionPage: () => import('@/pages/home/WeatherDescirptionPage.vue'),
+  EditUserInfoPage: () => import('@/pages/mine/EditUserInfoPage.vue'),
+  SystemSettingPage: () => import('@/pages/mine/SystemSettingPage.vue'),
+  AboutUsPage: () => import('@/pages/mine/AboutUsPage.vue'),
+  MySubscriptionListPage: () => import('@/pages/subscription/MySubscriptionListPage.vue'),
+  MyCollectionPage: () => import('@/pages/mine/lists/MyCollectionPage.vue'),
+  MyCommentListPage: () => import('@/pages/mine/lists/MyCommentListPage.vue'),
+  ReadHistoryPage: () => import('@/pages/mine/lists/ReadHistoryPage.vue'),
+  FeedbackPage: () => import('@/pages/mine/feedback/FeedbackPage.vue'),
   ...laterPages,
 }
 

@@ -1,25 +1,27 @@
 import { to } from '@/platform/navigator'
+import { pageComponent } from '@/platform/page_opener'
+import type { PageName } from '@/pages/page_table'
 
-// The pages the member's own area opens, each loaded on first use.
-export const minePages = {
-  LoginPage: () => import('@/pages/login/LoginPage.vue'),
-  RecoverPasswordPage: () => import('@/pages/login/RecoverPasswordPage.vue'),
-  EditUserInfoPage: () => import('@/pages/mine/EditUserInfoPage.vue'),
-  SystemSettingPage: () => import('@/pages/mine/SystemSettingPage.vue'),
-  AboutUsPage: () => import('@/pages/mine/AboutUsPage.vue'),
-  MessageCenterPage: () => import('@/pages/mine/MessageCenterPage.vue'),
-  IntegralCenterPage: () => import('@/pages/mine/points/IntegralCenterPage.vue'),
-  ServiceMenuPage: () => import('@/pages/service/ServiceMenuPage.vue'),
-  MySubscriptionListPage: () => import('@/pages/subscription/MySubscriptionListPage.vue'),
-  MyCollectionPage: () => import('@/pages/mine/lists/MyCollectionPage.vue'),
-  MyCommentListPage: () => import('@/pages/mine/lists/MyCommentListPage.vue'),
-  ReadHistoryPage: () => import('@/pages/mine/lists/ReadHistoryPage.vue'),
-  FeedbackPage: () => import('@/pages/mine/feedback/FeedbackPage.vue'),
-}
+// The pages the member's own area opens, from the app's one page table.
+const MINE_PAGES = [
+  'LoginPage',
+  'RecoverPasswordPage',
+  'EditUserInfoPage',
+  'SystemSettingPage',
+  'AboutUsPage',
+  'MessageCenterPage',
+  'IntegralCenterPage',
+  'ServiceMenuPage',
+  'MySubscriptionListPage',
+  'MyCollectionPage',
+  'MyCommentListPage',
+  'ReadHistoryPage',
+  'FeedbackPage',
+] as const satisfies readonly PageName[]
 
-export type MinePageName = keyof typeof minePages
+export type MinePageName = (typeof MINE_PAGES)[number]
 
 export async function openMinePage(name: MinePageName, props: Record<string, unknown> = {}): Promise<unknown> {
-  const page = (await minePages[name]()).default
-  return to(page, props)
+  const page = await pageComponent(name)
+  return page ? to(page, props) : undefined
 }
