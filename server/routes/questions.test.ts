@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { listeningStandIn } from '../test_stand_in.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-let origin = ''
-beforeAll(async () => {
-  app = await buildServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  origin = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : ''
-})
-afterAll(() => app.close())
+const standIn = listeningStandIn()
 
 type Reply = { code: string | number; msg?: string; message?: string; data: Record<string, unknown> | null }
-const get = (path: string, init?: RequestInit) => fetch(origin + path, init).then((r) => r.json() as Promise<Reply>)
+const get = (path: string, init?: RequestInit) => fetch(standIn.origin + path, init).then((r) => r.json() as Promise<Reply>)
 const like = (body: unknown) => get('/qams/rest/action/like', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 const submit = async (parts: [string, string | Blob, string?][]) => {
   const f = new FormData()
   for (const [k, v, name] of parts) (v instanceof Blob ? f.append(k, v, name) : f.append(k, v))
-  const r = await fetch(origin + '/qams/rest/question/submit', { method: 'POST', body: f })
+  const r = await fetch(standIn.origin + '/qams/rest/question/submit', { method: 'POST', body: f })
   return { status: r.status, body: (await r.json()) as { message: string } }
 }
 const TEXT: [string, string][] = [['uid', '10001'], ['title', '标题'], ['textContent', '内容'], ['systemType', 'android'], ['version', 'v1'], ['address', '江滨路'], ['realName', '李明'], ['phone', '13877123456'], ['messageType', '咨询']]

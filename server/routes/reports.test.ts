@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
+import { describe, expect, it } from 'vitest'
+import { listeningStandIn } from '../test_stand_in.ts'
 
-let app: Awaited<ReturnType<typeof buildServer>>
-let origin = ''
-beforeAll(async () => {
-  app = await buildServer()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  origin = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : ''
-})
-afterAll(() => app.close())
+const standIn = listeningStandIn()
 
-const get = (path: string) => fetch(origin + path).then((r) => r.json() as Promise<{ code: string; data: unknown }>)
+const get = (path: string) => fetch(standIn.origin + path).then((r) => r.json() as Promise<{ code: string; data: unknown }>)
 
 function form(parts: [string, string | Blob, string?][]): FormData {
   const f = new FormData()
   for (const [k, v, name] of parts) (v instanceof Blob ? f.append(k, v, name) : f.append(k, v))
   return f
 }
-const post = (path: string, body: FormData) => fetch(origin + path, { method: 'POST', body }).then((r) => r.json() as Promise<{ code: string; message: string }>)
+const post = (path: string, body: FormData) => fetch(standIn.origin + path, { method: 'POST', body }).then((r) => r.json() as Promise<{ code: string; message: string }>)
 
 describe('the report services', () => {
   it('the square pages by 30 from page 0 and refuses bad paging', async () => {
@@ -50,6 +42,6 @@ describe('the report services', () => {
     expect(ok.code).toBe('1')
     const mine = (await get('/report/api/v1/report/contribution/selectAll?memberId=10001')).data as { contributeTitle: string; fileInfo: { filePath: string }[] }[]
     const sent = mine.find((r) => r.fileInfo.some((f) => f.filePath.endsWith('/a.png')))!
-    expect(await fetch(origin + sent.fileInfo[0].filePath).then((r) => r.text())).toBe('png')
+    expect(await fetch(standIn.origin + sent.fileInfo[0].filePath).then((r) => r.text())).toBe('png')
   })
 })
