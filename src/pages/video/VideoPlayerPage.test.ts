@@ -125,6 +125,9 @@ describe('VideoPlayerPage', () => {
     el.at(8)
     el.finish()
     el.at(8)
+    // the report comes through the bus a little later on a loaded machine; waiting here also keeps it
+    // from reaching the next test's listener
+    await vi.waitFor(() => expect(ends).toEqual(['next_video']))
     await flush()
     expect(ends).toEqual(['next_video'])
     sub.cancel()
