@@ -70,7 +70,7 @@ describe('Paginator', () => {
 })
 
 describe('watchListEnd', () => {
-  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   function scroller(scrollHeight: number, clientHeight = 500) {
     const el = document.createElement('div')
     Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight, configurable: true })

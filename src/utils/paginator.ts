@@ -76,7 +76,7 @@ export interface EndWatcherOptions {
  * Calls `onEnd` once per user scroll that reaches the end of `el`: when the scroll position comes into
  * the end zone, or, while it is already there, once per new pull (touch or wheel gesture) past it.
  * A list that grows or stays as it is never triggers by itself. The geometry is read once a frame,
- * never in the touch or wheel handlers themselves.
+ * never in the touch or wheel handlers themselves; `onEnd` runs in a task after that frame.
  */
 export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70 }: EndWatcherOptions = {}): () => void {
   const endZone = (top: number, g: ScrollGeometry) => top + g.clientHeight >= g.scrollHeight - distance
@@ -87,6 +87,8 @@ export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70
   let pulled = false
   let lastWheel = 0
   let touchY = 0
+  let asking = 0
+  let live = true
 
   const frame = onScrollFrame(el, (g) => {
     const wasAtEnd = endZone(lastTop, g)
@@ -96,7 +98,11 @@ export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70
     if (!endZone(g.scrollTop, g)) return
     if (!wasAtEnd || (pull && !firedThisGesture)) {
       firedThisGesture = true
-      onEnd()
+      // asked in a task of its own: building the request does not lengthen this frame
+      asking = window.setTimeout(() => {
+        asking = 0
+        if (live) onEnd()
+      }, 0)
     }
   })
   // a pull past the end is judged in the next frame
@@ -123,6 +129,8 @@ export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70
   el.addEventListener('touchstart', onTouchStart, { passive: true })
   el.addEventListener('touchmove', onTouchMove, { passive: true })
   return () => {
+    live = false
+    clearTimeout(asking)
     frame.stop()
     el.removeEventListener('wheel', onWheel)
     el.removeEventListener('touchstart', onTouchStart)

@@ -143,6 +143,31 @@ describe('the windowed list while it pages and scrolls', () => {
     h.done()
   })
 
+  it('scrolling on renders only the entries that come in', async () => {
+    const h = harness()
+    const renders = new Map<string, number>()
+    const w = mount(VirtualList, {
+      attachTo: h.scroller,
+      props: { items: page(0, 200), scroller: h.scroller, estimate: 100, overscan: 300 },
+      slots: {
+        default: ({ item }: { item: Entry }) => {
+          renders.set(item.key, (renders.get(item.key) ?? 0) + 1)
+          return h_('div', item.key)
+        },
+      },
+    })
+    await settle()
+    for (let y = 100; y <= 2000; y += 100) {
+      h.scrollTo(y)
+      await frame()
+    }
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(17, 15).map((e) => e.key))
+    expect([...renders.values()].every((n) => n === 1)).toBe(true)
+    w.unmount()
+    h.done()
+  })
+
   it('draws a first screen at once, and after a jump a few entries a frame, the visible ones first', async () => {
     const h = harness()
     const w = mount(VirtualList, {
