@@ -40,7 +40,8 @@ describe('the feed keeps its stateful rows', () => {
     expect(w.find('[data-key="weather"]').exists()).toBe(true)
     scroller.scrollTop = 12_000
     ;(w.vm as unknown as { measure(): void }).measure()
-    await nextTick()
+    // entries that left the window go a few a frame
+    for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     expect(w.find('[data-key="s0"]').exists()).toBe(false)
     expect(w.find('[data-key="weather"]').exists()).toBe(true)
     expect(made.filter((k) => k === 'weather')).toHaveLength(1)
@@ -168,7 +169,7 @@ describe('the windowed list while it pages and scrolls', () => {
     h.done()
   })
 
-  it('draws a first screen at once, and after a jump a few entries a frame, the visible ones first', async () => {
+  it('draws a first screen at once, and after a jump a few entries a step, the visible ones first', async () => {
     const h = harness()
     const w = mount(VirtualList, {
       attachTo: h.scroller,
@@ -180,13 +181,15 @@ describe('the windowed list while it pages and scrolls', () => {
     await settle()
     expect(keysIn(w.element)).toEqual(page(0, 19).map((e) => e.key))
     h.scrollTo(30_000)
+    const landed = () => keysIn(w.element).filter((k) => Number(k.slice(1)) >= 19)
+    // the frame that jumped changes nothing; the step after it brings the top of the visible part
+    // (entries 300 to 308), while the entries left behind go later
     await new Promise<void>((r) => requestAnimationFrame(() => r()))
     await nextTick()
-    // the top of the visible part (entries 300 to 308) first
-    expect(keysIn(w.element)).toEqual(page(300, 3).map((e) => e.key))
+    expect(landed()).toEqual([])
     await frame()
     await nextTick()
-    expect(keysIn(w.element)).toEqual(page(300, 6).map((e) => e.key))
+    expect(landed()).toEqual(page(300, 3).map((e) => e.key))
     await settle()
     expect(keysIn(w.element)).toEqual(page(290, 29).map((e) => e.key))
     w.unmount()
