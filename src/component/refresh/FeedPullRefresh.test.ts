@@ -126,6 +126,20 @@ describe('FeedPullRefresh', () => {
     expect(scrollReads).toBe(2)
   })
 
+  it('a drag on a row that keeps its touch start to itself still pulls from the first move', async () => {
+    const w = mountPull()
+    const row = w.find('.content').element
+    row.addEventListener('touchstart', (e) => e.stopPropagation())
+    touch(row, 'touchstart', 100, 100)
+    for (let i = 1; i <= 10; i++) touch(row, 'touchmove', 100, 100 + i * 20)
+    await nextTick()
+    expect(state(w)).toBe('armed')
+    expect(scrollReads).toBe(1)
+    touch(row, 'touchend', 0, 0)
+    await nextTick()
+    expect(w.emitted('refresh')).toHaveLength(1)
+  })
+
   it('leaves sideways drags to the rows and the pager', async () => {
     const w = mountPull()
     const p = await drag(w, 60, 200)
