@@ -333,8 +333,10 @@ test.describe('feed furniture', () => {
     // it moves 2 every 30 ms by one looping animation (the page's own clock, not the test's), and stands
     // still while a finger is down
     const motion = () =>
-      strip.locator('.strip').first().evaluate((e) => {
+      strip.locator('.strip').first().evaluate(async (e) => {
         const a = e.getAnimations()[0]
+        // a pause takes hold at the next frame
+        await a.ready
         const frames = (a.effect as KeyframeEffect).getKeyframes()
         return {
           x: new DOMMatrix(getComputedStyle(e).transform).m41,
@@ -400,7 +402,12 @@ test.describe('feed furniture', () => {
     const home = page.locator(`.home-tab-page[data-channel="${HOME}"]`)
     const strip = home.locator('.weather-strip .strip')
     await expect(strip).toHaveCount(1)
-    const motion = () => strip.evaluate((e) => ({ t: Number(e.getAnimations()[0]?.currentTime), state: e.getAnimations()[0]?.playState }))
+    const motion = () =>
+      strip.evaluate(async (e) => {
+        const a = e.getAnimations()[0]
+        await a?.ready
+        return { t: Number(a?.currentTime), state: a?.playState }
+      })
     const banner = home.locator('.blocks-banner .carousel').first()
     await expect.poll(async () => (await motion()).state).toBe('running')
     await expect(banner).toHaveAttribute('data-turning', 'true')
