@@ -639,3 +639,35 @@ test('a gallery of the stand-in opens on its first picture of all of them', asyn
   expect(await preview.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   expect(consoleErrors).toEqual([])
 })
+
+test.describe('pulls that start on a row', () => {
+  test('a pull that starts on the home banner refreshes the home feed; the channel stays', async ({ page, consoleErrors }) => {
+    const home = '6643269845ce7374dd7d226b'
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
+      localStorage.setItem('CapacitorStorage.had_show_user_open_notification_dialog', 'true')
+    })
+    await openAgreedApp(page)
+    const advert = page.locator('.home-adv-dialog')
+    if (await advert.waitFor({ timeout: 4000 }).then(() => true, () => false)) await advert.locator('.close').click()
+    await expect(page.locator('.nav-overlay')).toHaveCount(0)
+    const feed = page.locator(`.home-tab-page[data-channel="${home}"]`)
+    const banner = feed.locator('.feed-pull-refresh .carousel').first()
+    await expect(banner).toBeVisible()
+    const asked = requestsTo(page, `/columns/${home}/stories.json`)
+    const box = (await banner.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y = box.y + 30
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    // a finger is never quite straight
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + i, y: y + i * 20 }] })
+    await expect(feed.locator('.feed-pull-refresh')).toHaveAttribute('data-pull-state', 'armed')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(() => asked.length).toBe(1)
+    await expect(feed.locator('.feed-pull-refresh')).toHaveAttribute('data-pull-state', 'idle', { timeout: 4000 })
+    await expect(page.locator('[data-part="channel-strip"] .van-tab--active')).toHaveText('要闻')
+    expect(consoleErrors).toEqual([])
+  })
+})

@@ -330,22 +330,42 @@ test.describe('feed furniture', () => {
     await expect(look('Red')).toHaveCSS('background-image', 'none')
     await expect(look('Red').locator('img')).toHaveCount(0)
 
-    // it moves 2 every 30 ms, and stands still while a finger is down
-    const x = () => strip.locator('.strip').first().evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m41)
-    const x0 = await x()
-    await page.clock.runFor(3000)
-    const moved = x0 - (await x())
-    expect(moved).toBeGreaterThanOrEqual(198)
-    expect(moved).toBeLessThanOrEqual(202)
+    // it moves 2 every 30 ms by one looping animation (the page's own clock, not the test's), and stands
+    // still while a finger is down
+    const motion = () =>
+      strip.locator('.strip').first().evaluate(async (e) => {
+        const a = e.getAnimations()[0]
+        // a pause takes hold at the next frame
+        await a.ready
+        const frames = (a.effect as KeyframeEffect).getKeyframes()
+        return {
+          x: new DOMMatrix(getComputedStyle(e).transform).m41,
+          t: Number(a.currentTime),
+          state: a.playState,
+          cycle: -new DOMMatrix(String(frames[frames.length - 1].transform)).m41,
+        }
+      })
+    const travelled = (a: Awaited<ReturnType<typeof motion>>, b: Awaited<ReturnType<typeof motion>>) => (a.x - b.x + b.cycle) % b.cycle
+    const m0 = await motion()
+    expect(m0.state).toBe('running')
+    await page.waitForTimeout(1000)
+    const m1 = await motion()
+    expect(m1.t - m0.t).toBeGreaterThan(500)
+    expect((travelled(m0, m1) / (m1.t - m0.t)) * 30).toBeCloseTo(2, 1)
+    // where it stands follows its time: 2 every 30 ms, looping over one cycle of the pills
+    expect(-m1.x).toBeCloseTo(((m1.t * 2) / 30) % m1.cycle, 0)
     // a finger that rests on the strip (and lifts without a tap)
     const ticker = strip.locator('.endless-ticker')
     await ticker.dispatchEvent('pointerdown', { pointerId: 7, clientX: 60, clientY: 130, isPrimary: true })
-    const held = await x()
-    await page.clock.runFor(600)
-    expect(await x()).toBe(held)
+    const held = await motion()
+    expect(held.state).toBe('paused')
+    await page.waitForTimeout(600)
+    expect(await motion()).toEqual(held)
     await ticker.dispatchEvent('pointerup', { pointerId: 7, clientX: 60, clientY: 130, isPrimary: true })
-    await page.clock.runFor(300)
-    expect(await x()).toBeLessThan(held)
+    await page.waitForTimeout(300)
+    const going = await motion()
+    expect(going.state).toBe('running')
+    expect(going.t).toBeGreaterThan(held.t)
 
     // the pills move, so the tap is sent to the pill itself
     await strip.locator('.pill[data-severity="red"]').first().dispatchEvent('click')
@@ -355,21 +375,79 @@ test.describe('feed furniture', () => {
     await expect(detail.locator('.headline')).toHaveText('滨江区气象台发布暴雪红色预警')
     await expect(detail.locator('.meta')).toHaveText('滨江区气象台   2026-12-21 09:30')
     await expect(detail.locator('.description')).toHaveText('预计未来6小时滨江区降雪量将达15毫米以上，请减少外出。')
-    // covered by that page, the strip stands still
-    const covered = await x()
-    await page.clock.runFor(1000)
-    expect(await x()).toBe(covered)
+    // covered by that page, the strip stands still; uncovered, it goes on from there
+    const covered = await motion()
+    expect(covered.state).toBe('paused')
     // screenshots need the page's frames running
     await page.clock.resume()
     await page.waitForTimeout(500)
+    expect(await motion()).toEqual(covered)
     await page.screenshot({ path: 'e2e/shots/furniture-weather-detail.png' })
     await detail.locator('.back').click()
     await expect(detail).toHaveCount(0)
+    await expect.poll(async () => (await motion()).state).toBe('running')
+    const uncovered = await motion()
+    expect(uncovered.t).toBeGreaterThanOrEqual(covered.t)
+    expect(uncovered.t - covered.t).toBeLessThan(1000)
     await strip.screenshot({ path: 'e2e/shots/furniture-weather.png' })
     // a warning without sender and time: the three spaces stay
     await strip.locator('.pill[data-severity="Red"]').first().dispatchEvent('click')
     await expect(page.locator('.weather-page .meta')).toHaveText('   ')
     expect(consoleErrors).toEqual([])
+  })
+
+  test('on the home tab the moving furniture stops while it cannot be seen and goes on from where it stood', async ({ page, consoleErrors }) => {
+    await servePlainArticles(page)
+    await start(page)
+    const home = page.locator(`.home-tab-page[data-channel="${HOME}"]`)
+    const strip = home.locator('.weather-strip .strip')
+    await expect(strip).toHaveCount(1)
+    const motion = () =>
+      strip.evaluate(async (e) => {
+        const a = e.getAnimations()[0]
+        await a?.ready
+        return { t: Number(a?.currentTime), state: a?.playState }
+      })
+    const banner = home.locator('.blocks-banner .carousel').first()
+    await expect.poll(async () => (await motion()).state).toBe('running')
+    await expect(banner).toHaveAttribute('data-turning', 'true')
+    /** Stands still while `hidden`, then goes on from where it stood once `shown`. */
+    const stopsWhile = async (hide: () => Promise<unknown>, show: () => Promise<unknown>) => {
+      await hide()
+      await expect.poll(async () => (await motion()).state).toBe('paused')
+      // the banner stands still too (scrolled far, the list lets it go)
+      await expect.poll(async () => ((await banner.count()) ? banner.getAttribute('data-turning') : 'gone')).not.toBe('true')
+      const stood = await motion()
+      await page.waitForTimeout(700)
+      expect(await motion()).toEqual(stood)
+      const showing = Date.now()
+      await show()
+      await expect.poll(async () => (await motion()).state).toBe('running')
+      const after = await motion()
+      // it moved on only for the time since it was shown again
+      expect(after.t).toBeGreaterThanOrEqual(stood.t)
+      expect(after.t - stood.t).toBeLessThanOrEqual(Date.now() - showing + 50)
+      await expect(banner).toHaveAttribute('data-turning', 'true')
+    }
+    // another bottom tab
+    const tabs = page.locator('.bottom-bar .row > *')
+    await stopsWhile(() => tabs.nth(1).click(), () => tabs.nth(0).click())
+    // scrolled away
+    const scroller = home.locator('.scroller').first()
+    await stopsWhile(
+      () => scroller.evaluate((el) => (el.scrollTop = 1500)),
+      () => scroller.evaluate((el) => (el.scrollTop = 0)),
+    )
+    // a story opened over the main page
+    await stopsWhile(
+      () => home.locator('.news-item').first().click(),
+      async () => {
+        await expect(page.locator('[data-route="/WebPage"]')).toHaveCount(1)
+        await page.goBack()
+        await expect(page.locator('[data-route="/WebPage"]')).toHaveCount(0)
+      },
+    )
+    expectNoAppErrors(consoleErrors)
   })
 
   test('no warnings: the strip takes no space', async ({ page, consoleErrors, standIn }) => {

@@ -108,6 +108,37 @@ describe('a rolling headline', () => {
     expect(state.x).toBeLessThan(0)
   })
 
+  it('asks for frames only while its text moves: not while held, stopped at its end or out of sight', () => {
+    const { row, frames, state } = makeRow(ROW + 9)
+    vi.advanceTimersByTime(2000)
+    expect(row.animating).toBe(true)
+    // held still until 6 s after the start
+    frames.run(1)
+    expect(frames.waiting).toBe(0)
+    vi.advanceTimersByTime(4000)
+    expect(frames.waiting).toBe(1)
+    frames.run(10)
+    expect(state.x).toBeCloseTo(-3)
+    row.setHidden(true)
+    frames.run(1)
+    expect(frames.waiting).toBe(0)
+    vi.advanceTimersByTime(60_000)
+    // back in sight it goes on from where it stood, the long pause not counted
+    row.setHidden(false)
+    frames.run(1, 60_000)
+    expect(state.x).toBeCloseTo(-3.3)
+    frames.run(40)
+    expect(state.x).toBeCloseTo(-11.1)
+    expect(frames.waiting).toBe(0)
+    // step 2 brings it back to its start; 6 s later it asks for frames again
+    row.step2()
+    vi.advanceTimersByTime(400)
+    expect(state.x).toBe(0)
+    expect(frames.waiting).toBe(0)
+    vi.advanceTimersByTime(6000)
+    expect(frames.waiting).toBe(1)
+  })
+
   it('step 2 fades at 100 ms, is back at its start at 400 ms and rolls again 6 s later', () => {
     const { row, frames, reports, state } = makeRow(ROW + 9)
     vi.advanceTimersByTime(6000)

@@ -82,6 +82,8 @@ export interface RowHost {
 export class MarqueeRow {
   info: TextInfo
   visible = true
+  /** The animation is started; it asks for frames only while the text can move. */
+  private started = false
   private frame = 0
   private lastTime: number | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
@@ -95,11 +97,14 @@ export class MarqueeRow {
     this.info = this.makeInfo(0)
   }
 
+  // every timer may have let a still text move again (its 6 s hold is over)
   private later: Later = (ms, run) => {
     if (!this.alive) return
     const t = setTimeout(() => {
       this.timers.delete(t)
-      if (this.alive) run()
+      if (!this.alive) return
+      run()
+      this.wake()
     }, ms)
     this.timers.add(t)
   }
@@ -142,6 +147,7 @@ export class MarqueeRow {
 
   setHidden(hidden: boolean): void {
     this.info.hidden = hidden
+    this.wake()
   }
 
   paint(): void {
@@ -149,6 +155,11 @@ export class MarqueeRow {
   }
 
   get animating(): boolean {
+    return this.started
+  }
+
+  /** Whether a frame is asked for: only while the text moves, so a still or hidden row costs nothing. */
+  get ticking(): boolean {
     return this.frame !== 0
   }
 
@@ -165,16 +176,24 @@ export class MarqueeRow {
   }
 
   private startAnimation() {
-    if (this.frame !== 0) return
+    if (this.started) return
+    this.started = true
+    this.wake()
+  }
+
+  private wake() {
+    if (!this.started || this.frame !== 0 || this.info.stopped || this.info.hidden) return
+    // the first frame after a pause counts as one, so the text never jumps
     this.lastTime = null
     const tick = (time: number) => {
-      this.frame = this.frames.request(tick)
-      // a long pause (a hidden tab) does not make the text jump
+      this.frame = 0
       const frames = this.lastTime === null ? 1 : Math.min((time - this.lastTime) / FRAME_MS, 6)
       this.lastTime = time
-      if (frames <= 0) return
-      this.info.update(frames)
-      this.paint()
+      if (frames > 0) {
+        this.info.update(frames)
+        this.paint()
+      }
+      if (!this.info.stopped && !this.info.hidden) this.frame = this.frames.request(tick)
     }
     this.frame = this.frames.request(tick)
   }
@@ -182,6 +201,7 @@ export class MarqueeRow {
   private stopAnimation() {
     if (this.frame !== 0) this.frames.cancel(this.frame)
     this.frame = 0
+    this.started = false
   }
 }
 
