@@ -6,6 +6,7 @@ import { EventBusUtil, Event } from '@/utils/eventbusutil'
 import { createPinia, setActivePinia } from 'pinia'
 import { services } from '@/component/news/app_services'
 import { useMainController } from '@/controllers/main_controller'
+import { nextTask } from '@/utils/next_task'
 import HomePage from './HomePage.vue'
 
 const calls: string[] = []
@@ -62,10 +63,26 @@ describe('HomePage channels', () => {
     w.unmount()
   })
 
+  it('comes in steps, each a task of its own: header and pager, then the shown channel, then the furniture', async () => {
+    const { w } = mountWith([channel('a', '要闻'), channel(HOME, '首页')])
+    const drawn = () => ({
+      strip: w.find('[data-part="channel-strip"]').exists(),
+      feeds: w.findAll('.feed-stub').length,
+      furniture: w.findComponent({ name: 'FloatAdvert' }).exists() && w.findComponent({ name: 'PointsPoster' }).exists(),
+    })
+    await nextTick()
+    expect(drawn()).toEqual({ strip: true, feeds: 0, furniture: false })
+    await nextTask()
+    expect(drawn()).toEqual({ strip: true, feeds: 1, furniture: false })
+    await nextTask()
+    expect(drawn()).toEqual({ strip: true, feeds: 1, furniture: true })
+    w.unmount()
+  })
+
   it('draws the neighbours while a finger moves the pager, and only the shown channel otherwise', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { w } = mountWith([channel('a', '要闻'), channel(HOME, '首页'), channel('b', '本地')])
-    await flushPromises()
+    await nextTask()
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
     w.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 1 })
     await nextTick()
