@@ -67,8 +67,8 @@ async function scrollToEnd(page: Page) {
   })
 }
 
-/** A finger pulling the list down by `dy` (real touch events). */
-async function pull(page: Page, dy = 220) {
+/** A finger pulling the list down by `dy` (real touch events); with `hold` it stays down until the returned lift. */
+async function pull(page: Page, dy = 220, { hold = false } = {}): Promise<() => Promise<void>> {
   const box = (await scroller(page).boundingBox())!
   const cdp = await page.context().newCDPSession(page)
   const x = box.x + box.width / 2
@@ -77,8 +77,12 @@ async function pull(page: Page, dy = 220) {
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 12 }] })
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  const lift = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+  if (!hold) await lift()
+  return lift
 }
 
 function requestsTo(page: Page, part: string): string[] {
@@ -231,6 +235,45 @@ test.describe('channel feed', () => {
     const events = await page.evaluate(() => (window as unknown as { __events: string[] }).__events)
     expect(events.filter((e) => e === 'refresh_news_list_componemts')).toHaveLength(2)
     expect(events.filter((e) => e === 'refresh_list').length).toBeGreaterThanOrEqual(3)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('a pull follows the finger at most 60 w, turns the spinner while the feed is asked again, then closes', async ({ page, standIn, request, consoleErrors }) => {
+    const uuid = 'e2e-pull-limit'
+    await putFile(request, `columns/${uuid}/stories.json`, { stories: stories('p', 6) })
+    await openAgreed(page)
+    const asked = requestsTo(page, `/columns/${uuid}/stories.json`)
+    await openFeed(page, { uuid, name: '下拉' })
+    await expect(page.locator('.feed-probe .news-item')).toHaveCount(6)
+    await expect.poll(() => asked.length).toBe(1)
+    const unit = await page.evaluate(() => Math.min(window.innerWidth, 480) / 375)
+    const head = page.locator('.feed-probe [data-part="pull-head"]')
+    const top = async () => (await scroller(page).boundingBox())!.y
+    const firstCard = async () => (await page.locator('.feed-probe .news-item').first().boundingBox())!.y
+    const restingGap = (await firstCard()) - (await top())
+
+    await putFile(request, `columns/${uuid}/stories.json`, { stories: stories('q', 4) })
+    await standIn.fault({ path: `/channels/kwapp/columns/${uuid}/stories.json`, mode: 'slow', delayMs: 1500 })
+    // a long pull: the list stops at the limit, the head is no taller
+    const lift = await pull(page, 400, { hold: true })
+    await expect(page.locator('.feed-probe .feed-pull-refresh')).toHaveAttribute('data-pull-state', 'armed')
+    const pulled = (await firstCard()) - (await top()) - restingGap
+    expect(pulled).toBeGreaterThan(50 * unit - 1)
+    expect(pulled).toBeLessThanOrEqual(60 * unit + 0.5)
+    expect((await head.boundingBox())!.height).toBeLessThanOrEqual(60 * unit + 0.5)
+    await page.screenshot({ path: `${test.info().outputDir}/pull-held.png` })
+    await lift()
+
+    await expect(page.locator('.feed-probe [data-part="refresh-indicator"] .ring')).toBeVisible()
+    await expect.poll(() => asked.length).toBe(2)
+    await page.screenshot({ path: `${test.info().outputDir}/pull-refreshing.png` })
+    await expect(page.locator('.feed-probe .story-title').first()).toHaveText('第q1条 澜州新闻标题', { timeout: 5000 })
+    // the done state, then the list is back in its place
+    await expect(page.locator('.feed-probe .feed-pull-refresh')).toHaveAttribute('data-pull-state', 'done')
+    await expect(page.locator('.feed-probe [data-part="refresh-indicator"] .ring')).toHaveCount(0)
+    await expect(page.locator('.feed-probe .feed-pull-refresh')).toHaveAttribute('data-pull-state', 'idle', { timeout: 3000 })
+    await expect.poll(async () => (await firstCard()) - (await top())).toBeCloseTo(restingGap, 0)
+    expect(asked).toHaveLength(2)
     expect(consoleErrors).toEqual([])
   })
 
@@ -595,4 +638,36 @@ test('a gallery of the stand-in opens on its first picture of all of them', asyn
   await expect(preview.locator('img').first()).toHaveJSProperty('complete', true)
   expect(await preview.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   expect(consoleErrors).toEqual([])
+})
+
+test.describe('pulls that start on a row', () => {
+  test('a pull that starts on the home banner refreshes the home feed; the channel stays', async ({ page, consoleErrors }) => {
+    const home = '6643269845ce7374dd7d226b'
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
+      localStorage.setItem('CapacitorStorage.had_show_user_open_notification_dialog', 'true')
+    })
+    await openAgreedApp(page)
+    const advert = page.locator('.home-adv-dialog')
+    if (await advert.waitFor({ timeout: 4000 }).then(() => true, () => false)) await advert.locator('.close').click()
+    await expect(page.locator('.nav-overlay')).toHaveCount(0)
+    const feed = page.locator(`.home-tab-page[data-channel="${home}"]`)
+    const banner = feed.locator('.feed-pull-refresh .carousel').first()
+    await expect(banner).toBeVisible()
+    const asked = requestsTo(page, `/columns/${home}/stories.json`)
+    const box = (await banner.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const y = box.y + 30
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    // a finger is never quite straight
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + i, y: y + i * 20 }] })
+    await expect(feed.locator('.feed-pull-refresh')).toHaveAttribute('data-pull-state', 'armed')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(() => asked.length).toBe(1)
+    await expect(feed.locator('.feed-pull-refresh')).toHaveAttribute('data-pull-state', 'idle', { timeout: 4000 })
+    await expect(page.locator('[data-part="channel-strip"] .van-tab--active')).toHaveText('要闻')
+    expect(consoleErrors).toEqual([])
+  })
 })

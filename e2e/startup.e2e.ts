@@ -198,6 +198,37 @@ test.describe('start-up', () => {
     await expect(mainTabs(page)).toHaveCount(1)
   })
 
+  test('the splash builds the main page beneath itself unseen; its end reveals that page, and only then its prompts', async ({ page, standIn }) => {
+    await splashCookie(page, standIn.origin, 'off')
+    const feeds: string[] = []
+    page.on('request', (r) => {
+      if (/\/columns\/[^/]+\/stories\.json/.test(r.url())) feeds.push(new URL(r.url()).pathname)
+    })
+    await stoppedClock(page)
+    // a user who has not answered the notification and analytics questions yet
+    await openAgreed(page, '/', { splash: true, answered: false })
+    await expect(page.locator('.splash[data-state="empty"]')).toBeVisible()
+    const prepared = page.locator('.nav-page.nav-prepared')
+    await expect(prepared.locator('.home-tab-page').first()).toBeAttached()
+    await expect(prepared).toBeHidden()
+    await expect(prepared).not.toHaveAttribute('data-route')
+    // the home channel's feed is asked while the splash still shows
+    await expect.poll(() => feeds.length).toBeGreaterThan(0)
+    expect(feeds[0]).toContain('6643269845ce7374dd7d226b')
+    await prepared.evaluate((el) => ((el as HTMLElement).dataset.marked = '1'))
+    await page.clock.runFor(900)
+    await expect(mainTabs(page)).toHaveCount(0)
+    await expect(page.locator('.nav-overlay')).toHaveCount(0)
+    await page.clock.runFor(200)
+    const root = page.locator('.nav-root[data-route="/MainPage"]')
+    await expect(root).toBeVisible()
+    await expect(root).toHaveAttribute('data-marked', '1')
+    await expect(page.locator('.splash')).toHaveCount(0)
+    await expect(page.locator('.nav-prepared')).toHaveCount(0)
+    await page.clock.runFor(500)
+    await expect(page.locator('.nav-overlay').first()).toBeVisible()
+  })
+
   test('with a cached configuration and a server that does not answer, the splash goes on after 3 s', async ({ page, standIn }) => {
     await splashCookie(page, standIn.origin, '2')
     await openAgreed(page, '/', { splash: true })

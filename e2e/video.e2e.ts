@@ -46,11 +46,11 @@ async function putFile(request: APIRequestContext, file: string, body: unknown) 
 }
 
 /** The app on a configuration of the test's own channels (no adverts). */
-async function openApp(page: Page, column: Json[] = []) {
+async function openApp(page: Page, column: Json[] = [], { untilShown = true } = {}) {
   await page.route(/\/channels\/mediaInfo\/[^/]+\/transform\.json/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"data":[]}' }))
   await page.route('**/rest/v2/site/cms/api/kwapp/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { column } }) }))
   await openAgreed(page, '/')
-  await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeAttached({ timeout: 10_000 })
+  if (untilShown) await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeAttached({ timeout: 10_000 })
 }
 
 async function openFeed(page: Page) {
@@ -193,9 +193,15 @@ test.describe('video', () => {
     const VIDEO_CHANNEL = 'c0a80001-0000-4000-8000-000000000004'
     const more: string[] = []
     page.on('request', (r) => r.url().includes('/stories/more_') && more.push(new URL(r.url()).pathname))
-    await openApp(page, [{ uuid: VIDEO_CHANNEL, name: '视频', channelId: 'kwapp', position: 1, recommendConfig: true, contentShowType: 2 }])
+    // the main page is built beneath the splash: the grid's first refresh happens there
+    await openApp(page, [{ uuid: VIDEO_CHANNEL, name: '视频', channelId: 'kwapp', position: 1, recommendConfig: true, contentShowType: 2 }], { untilShown: false })
     const grid = page.locator('.short-video-page')
-    await expect(grid).toHaveAttribute('data-count', '10')
+    await expect(grid).toHaveAttribute('data-count', '10', { timeout: 10_000 })
+    // right after the first refresh only the first card draws its cover; a second later all in view do
+    await expect(grid).toHaveAttribute('data-range', '0-0')
+    await expect(grid.locator('.card[data-index="1"] img.cover')).toHaveCount(0)
+    await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeAttached({ timeout: 10_000 })
+    await expect(grid.locator('.card[data-index="1"] img.cover')).toHaveCount(1, { timeout: 3000 })
     const cards = grid.locator('.card')
     // two columns side by side, the image area 240 design units high
     const [a, b, c] = await Promise.all([0, 1, 2].map((i) => grid.locator(`.card[data-index="${i}"]`).boundingBox()))
@@ -205,9 +211,6 @@ test.describe('video', () => {
     expect(Math.abs(c!.x - a!.x)).toBeLessThan(1)
     const imageHeight = await grid.locator('.card[data-index="0"] .image').evaluate((el) => el.getBoundingClientRect().height)
     expect(imageHeight).toBeGreaterThan(200)
-    // right after the first refresh only the first card draws its cover; a second later all in view do
-    await expect(grid.locator('.card[data-index="1"] img.cover')).toHaveCount(0)
-    await expect(grid.locator('.card[data-index="1"] img.cover')).toHaveCount(1, { timeout: 3000 })
     await expect(grid.locator('.card[data-index="3"] .badge')).toContainText('短视频')
     await expect(grid.locator('.card[data-index="3"] .badge')).toContainText('00:08')
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/grid.png` })

@@ -144,4 +144,23 @@ describe('SplashPage', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(routes).toEqual(['/MainPage', '/WebPage'])
   })
+
+  it.each([
+    ['without adverts, when its second begins', configOf([]), false],
+    ['with adverts, when the countdown starts', configOf([{ duration: 2 }]), true],
+  ])('builds the main page beneath itself %s, and leaving reveals that page', async (_name, config, adverts) => {
+    store.initAppConfig.mockResolvedValue(config)
+    wrapper = mount(SplashPage)
+    await flushPromises()
+    expect(navState.prepared?.routeName ?? null).toBe(adverts ? null : '/MainPage')
+    if (adverts) {
+      await wrapper.find('img').trigger('load')
+      expect(navState.prepared?.routeName).toBe('/MainPage')
+    }
+    const prepared = navState.prepared!.id
+    await vi.advanceTimersByTimeAsync(adverts ? 2000 : 1000)
+    expect(navState.root?.id).toBe(prepared)
+    expect(navState.prepared).toBeNull()
+    expect(routes).toEqual(['/MainPage'])
+  })
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import NavHost from '@/platform/NavHost.vue'
 import * as nav from '@/platform/navigator'
@@ -169,5 +169,88 @@ describe('AppDialog', () => {
     void AppDialog.show('取消', '确定', '内容', undefined, { title: '' })
     await nextTick()
     expect(host.find('.app-dialog .title').exists()).toBe(false)
+  })
+})
+
+describe('prepared root', () => {
+  // a page that counts its mounts and, once shown, opens a dialog (as the home page's first frame does)
+  const mounts = vi.fn()
+  const Main = defineComponent({
+    name: 'MainShell',
+    props: { tab: Number },
+    setup() {
+      onMounted(mounts)
+      nav.onPageShown(() => void nav.dialog(Other))
+      return () => h('div', { class: 'main-shell' }, 'main')
+    },
+  })
+  const rootEl = () => host.find('.main-shell').element.closest('.nav-page') as HTMLElement
+
+  beforeEach(() => mounts.mockClear())
+
+  it('mounts the page beneath the root unshown, then reveals the same instance and element', async () => {
+    nav.prepareRoot(Main)
+    await nextTick()
+    expect(mounts).toHaveBeenCalledTimes(1)
+    const el = rootEl()
+    expect(el.classList.contains('nav-prepared')).toBe(true)
+    expect(el.hasAttribute('data-route')).toBe(false)
+    expect(el.hasAttribute('inert')).toBe(true)
+    expect(host.find('.nav-root').attributes('data-route')).toBe('/HomeShell')
+    // the prepared page lies beneath the current root
+    expect(el.nextElementSibling?.classList.contains('nav-root')).toBe(true)
+    expect(nav.currentRouteName()).toBe('/HomeShell')
+    expect(nav.isDialogOpen()).toBe(false)
+
+    void nav.off(Main)
+    await nextTick()
+    expect(mounts).toHaveBeenCalledTimes(1)
+    expect(rootEl()).toBe(el)
+    expect(el.classList.contains('nav-root')).toBe(true)
+    expect(el.getAttribute('data-route')).toBe('/MainShell')
+    expect(el.hasAttribute('inert')).toBe(false)
+    expect(host.findAll('.nav-root')).toHaveLength(1)
+    expect(routes).toEqual(['replace /MainShell'])
+    // what it opened once shown is up, above it
+    expect(nav.isDialogOpen()).toBe(true)
+    expect(host.find('.other').exists()).toBe(true)
+  })
+
+  it('holds overlays opened while it waits until it shows, and drops them when it is replaced', async () => {
+    nav.prepareRoot(Main)
+    const held = nav.dialog(Detail, { label: '版本更新' })
+    const closedEarly = nav.dialog(Detail, { label: '已关闭' })
+    closedEarly.handle.close('x')
+    expect(await closedEarly).toBe('x')
+    await nextTick()
+    expect(host.find('.detail').exists()).toBe(false)
+    expect(held.handle.isOpen).toBe(true)
+    nav.setRoot(Main)
+    await nextTick()
+    expect(host.findAll('.detail').map((d) => d.text())).toEqual(['版本更新'])
+    expect(nav.back()).toBe(true) // the page's own dialog, opened last
+    expect(nav.back()).toBe(true)
+    expect(await held).toBeUndefined()
+
+    nav.prepareRoot(Main, { tab: 1 })
+    const dropped = nav.toastEntry(Other, {})
+    await nextTick()
+    nav.setRoot(Main, { tab: 2 }) // other props: a new page, the prepared one and its overlays go
+    expect(await dropped).toBeUndefined()
+    await nextTick()
+    expect(mounts).toHaveBeenCalledTimes(3)
+    expect(host.findAll('.main-shell')).toHaveLength(1)
+    expect(host.find('.nav-prepared').exists()).toBe(false)
+  })
+
+  it('prepares once for the same page and props, and a restart throws it away unshown', async () => {
+    nav.prepareRoot(Main)
+    nav.prepareRoot(Main)
+    await nextTick()
+    expect(mounts).toHaveBeenCalledTimes(1)
+    nav.resetNavigation()
+    await nextTick()
+    expect(host.find('.main-shell').exists()).toBe(false)
+    expect(nav.isDialogOpen()).toBe(false)
   })
 })

@@ -1,4 +1,4 @@
-import { inject, markRaw, reactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, onMounted, reactive, toRaw, watch, type Component, type InjectionKey } from 'vue'
 
 /** Pages, dialogs, sheets and toasts share one stack: each draws above every entry opened before it. */
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'toast'
@@ -27,7 +27,10 @@ export type RouteChange = 'push' | 'pop' | 'replace'
 type RouteListener = (routeName: string, change: RouteChange) => void
 
 let nextId = 1
-const state = reactive({ root: null as StackEntry | null, entries: [] as StackEntry[] })
+// `prepared`: the next root, built beneath the current one before it replaces it (see `prepareRoot`)
+const state = reactive({ root: null as StackEntry | null, prepared: null as StackEntry | null, entries: [] as StackEntry[] })
+// overlays opened while a prepared root waits belong to it: they show when it does
+const held: StackEntry[] = []
 const routeListeners: RouteListener[] = []
 const namedRoutes = new Map<string, Component>()
 
@@ -150,6 +153,35 @@ function settleWith<T>(resolve: (v: T | undefined) => void) {
 
 // --- the navigation service
 
+function sameProps(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const x = toRaw(a)
+  const y = toRaw(b)
+  const keys = Object.keys(x)
+  return keys.length === Object.keys(y).length && keys.every((k) => Object.is(toRaw(x[k]), toRaw(y[k])))
+}
+
+function dropPrepared(): void {
+  const p = state.prepared
+  state.prepared = null
+  if (p) p.closed = true
+  for (const e of held.splice(0)) {
+    e.closed = true
+    e.settle(undefined)
+  }
+}
+
+/**
+ * Builds the page that will be the next root beneath the current one, drawn but not shown (it paints
+ * nothing and takes no touch), so that the `setRoot` (or `off` of the root) with the same page and props
+ * only reveals it. Overlays opened meanwhile wait until it shows. A later preparation replaces it.
+ */
+export function prepareRoot(component: Component, props: Record<string, unknown> = {}): void {
+  const p = state.prepared
+  if (p && p.component === component && sameProps(p.props, props)) return
+  dropPrepared()
+  state.prepared = makeEntry('page', component, props, () => undefined)
+}
+
 /** Shows the first page of the app (no history entry, cannot be closed). Drops everything above it. */
 export function setRoot(component: Component, props: Record<string, unknown> = {}): void {
   const open = [...state.entries]
@@ -158,7 +190,19 @@ export function setRoot(component: Component, props: Record<string, unknown> = {
     e.closed = true
     e.settle(undefined)
   }
-  state.root = makeEntry('page', component, props, () => undefined)
+  const p = state.prepared
+  if (p && p.component === component && sameProps(p.props, props)) {
+    const waiting = held.splice(0)
+    state.prepared = null
+    state.root = p
+    for (const e of waiting) {
+      state.entries.push(e)
+      if (takesBack(e)) historyPush()
+    }
+  } else {
+    dropPrepared()
+    state.root = makeEntry('page', component, props, () => undefined)
+  }
   reportRoute('replace')
 }
 
@@ -209,6 +253,13 @@ export function back(result?: unknown): boolean {
 
 /** Closes one entry by id, only while it is still open. */
 export function closeEntry(id: number, result?: unknown): boolean {
+  const waiting = held.findIndex((e) => e.id === id)
+  if (waiting >= 0) {
+    const [e] = held.splice(waiting, 1)
+    e.closed = true
+    e.settle(result)
+    return true
+  }
   const entry = state.entries.find((e) => e.id === id)
   if (!entry || entry.closed) return false
   removeEntry(entry, result, true)
@@ -220,8 +271,11 @@ function overlay<T>(kind: 'dialog' | 'sheet' | 'toast', component: Component, pr
   const p = new Promise<T | undefined>((resolve) => {
     entry = makeEntry(kind, component, props, settleWith(resolve), { dismissible })
   }) as OverlayPromise<T>
-  state.entries.push(entry)
-  if (takesBack(entry)) historyPush()
+  if (state.prepared) held.push(entry)
+  else {
+    state.entries.push(entry)
+    if (takesBack(entry)) historyPush()
+  }
   p.handle = {
     id: entry.id,
     get isOpen() {
@@ -264,7 +318,7 @@ export function onRouteChange(listener: RouteListener): () => void {
 }
 
 /** The stack as the host view draws it. */
-export const navState = state as { readonly root: StackEntry | null; readonly entries: readonly StackEntry[] }
+export const navState = state as { readonly root: StackEntry | null; readonly prepared: StackEntry | null; readonly entries: readonly StackEntry[] }
 
 /** For restarting the view tree and for tests. */
 export function resetNavigation(): void {
@@ -273,6 +327,7 @@ export function resetNavigation(): void {
     e.settle(undefined)
   }
   state.entries.splice(0)
+  dropPrepared()
   state.root = null
 }
 
@@ -285,4 +340,24 @@ export function useNavEntry(): { id: number; close(result?: unknown): boolean } 
     id: entry?.id ?? -1,
     close: (result?: unknown) => (entry ? closeEntry(entry.id, result) : false),
   }
+}
+
+/**
+ * Inside a page: runs `shown` once the page is mounted and really shown, at once for a page opened as
+ * usual, at its reveal for a prepared root. Work the user must see happen (dialogs, prompts, counts of a
+ * shown page) starts here rather than in `onMounted`.
+ */
+export function onPageShown(shown: () => void): void {
+  const entry = inject(NAV_ENTRY, null)
+  onMounted(() => {
+    if (!entry || state.prepared?.id !== entry.id) return shown()
+    const stop = watch(
+      () => state.prepared?.id === entry.id,
+      (waiting) => {
+        if (waiting) return
+        stop()
+        if (!entry.closed) shown()
+      },
+    )
+  })
 }

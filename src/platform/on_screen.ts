@@ -3,19 +3,32 @@
 import { inject, onBeforeUnmount, onMounted, ref, computed, type Ref } from 'vue'
 import { NAV_ENTRY, navState } from '@/platform/navigator'
 
-export function useOnScreen(el: Ref<HTMLElement | undefined>): Ref<boolean> {
+/**
+ * Whether the calling component's page is shown: the document not hidden and no page above it. Where
+ * the view sits inside its page (scrolled away, in a hidden tab) is for an intersection observer.
+ */
+export function usePageShown(): Ref<boolean> {
   const entry = inject(NAV_ENTRY, null)
-  const inView = ref(typeof IntersectionObserver === 'undefined')
   const foreground = ref(typeof document === 'undefined' || !document.hidden)
   const covered = computed(() => {
     const pages = navState.entries.filter((e) => e.kind === 'page')
     if (!entry || entry === navState.root) return pages.length > 0
     return pages.length > 0 && pages[pages.length - 1].id !== entry.id
   })
-  let observer: IntersectionObserver | undefined
   const onVisibility = () => (foreground.value = !document.hidden)
   onMounted(() => {
     document.addEventListener('visibilitychange', onVisibility)
+    onVisibility()
+  })
+  onBeforeUnmount(() => document.removeEventListener('visibilitychange', onVisibility))
+  return computed(() => foreground.value && !covered.value)
+}
+
+export function useOnScreen(el: Ref<HTMLElement | undefined>): Ref<boolean> {
+  const pageShown = usePageShown()
+  const inView = ref(typeof IntersectionObserver === 'undefined')
+  let observer: IntersectionObserver | undefined
+  onMounted(() => {
     if (typeof IntersectionObserver !== 'undefined' && el.value) {
       observer = new IntersectionObserver((records) => {
         for (const r of records) inView.value = r.isIntersecting
@@ -23,9 +36,6 @@ export function useOnScreen(el: Ref<HTMLElement | undefined>): Ref<boolean> {
       observer.observe(el.value)
     }
   })
-  onBeforeUnmount(() => {
-    document.removeEventListener('visibilitychange', onVisibility)
-    observer?.disconnect()
-  })
-  return computed(() => inView.value && foreground.value && !covered.value)
+  onBeforeUnmount(() => observer?.disconnect())
+  return computed(() => inView.value && pageShown.value)
 }

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { debugLog } from '@/utils/log'
 import { onScrollFrame, type ScrollGeometry } from '@/utils/scroll_frame'
+import { inNextTask } from '@/utils/next_task'
 
 export type PaginatorStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -87,8 +88,7 @@ export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70
   let pulled = false
   let lastWheel = 0
   let touchY = 0
-  let asking = 0
-  let live = true
+  let cancelAsk = () => {}
 
   const frame = onScrollFrame(el, (g) => {
     const wasAtEnd = endZone(lastTop, g)
@@ -99,10 +99,8 @@ export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70
     if (!wasAtEnd || (pull && !firedThisGesture)) {
       firedThisGesture = true
       // asked in a task of its own: building the request does not lengthen this frame
-      asking = window.setTimeout(() => {
-        asking = 0
-        if (live) onEnd()
-      }, 0)
+      cancelAsk()
+      cancelAsk = inNextTask(onEnd)
     }
   })
   // a pull past the end is judged in the next frame
@@ -129,8 +127,7 @@ export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70
   el.addEventListener('touchstart', onTouchStart, { passive: true })
   el.addEventListener('touchmove', onTouchMove, { passive: true })
   return () => {
-    live = false
-    clearTimeout(asking)
+    cancelAsk()
     frame.stop()
     el.removeEventListener('wheel', onWheel)
     el.removeEventListener('touchstart', onTouchStart)

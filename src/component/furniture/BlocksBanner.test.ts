@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 import { Block } from '@/model/news_data'
+import { back, resetNavigation, to } from '@/platform/navigator'
+import { FakeIntersection as FakeObserver, setDocumentHidden } from '@/testing/sight_doubles'
 import { EventBusUtil, Event, type BusMessage } from '@/utils/eventbusutil'
 import BlocksBanner from './BlocksBanner.vue'
-
-/** An IntersectionObserver the test moves by hand. */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  constructor(private readonly cb: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-  observe() {}
-  disconnect() {}
-  show(ratio: number) {
-    this.cb([{ isIntersecting: ratio > 0, intersectionRatio: ratio } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
-  }
-}
 
 const banner = (channelId: string, n = 3) =>
   Block.fromJson({
@@ -40,6 +29,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   wrapper?.unmount()
+  setDocumentHidden(false)
+  resetNavigation()
   sub.cancel()
   vi.unstubAllGlobals()
   vi.useRealTimers()
@@ -103,5 +94,28 @@ describe('the picture banner', () => {
     expect(wrapper!.find('.carousel').attributes('data-turning')).toBe('false')
     await wait(9000)
     expect(page()).toBe('0')
+  })
+
+  const WebPage = defineComponent({ name: 'WebPage', render: () => null })
+  it.each([
+    ['covered by a page', () => void to(WebPage), () => back()],
+    ['with the app in the background', () => setDocumentHidden(true), () => setDocumentHidden(false)],
+  ])('stands still %s and turns on from the page it showed', async (_, cover, uncover) => {
+    await show(banner('other'), 1)
+    await wait(3000)
+    expect(page()).toBe('1')
+    await wait(1000)
+    cover()
+    await nextTick()
+    expect(wrapper!.find('.carousel').attributes('data-turning')).toBe('false')
+    await wait(9000)
+    expect(page()).toBe('1')
+    uncover()
+    await nextTick()
+    expect(wrapper!.find('.carousel').attributes('data-turning')).toBe('true')
+    await wait(2999)
+    expect(page()).toBe('1')
+    await wait(1)
+    expect(page()).toBe('2')
   })
 })

@@ -38,4 +38,23 @@ describe('horizontal rows inside the channel pager', () => {
     expect(heard).toEqual(reaching)
     w.unmount()
   })
+
+  it('a drag that goes up or down on a row reaches the feed around it, so a pull can start there', () => {
+    const finger = (el: Element, type: string, x: number, y: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: [{ clientX: x, clientY: y } as Touch] }))
+    for (const [dx, dy, reaching] of [
+      [0, 60, ['touchmove', 'touchmove']],
+      [60, 8, []],
+    ] as const) {
+      const { w, heard, row } = pagerWithRow(true)
+      sized(row, 600, 375)
+      const card = w.find('.card').element
+      finger(card, 'touchstart', 100, 100)
+      finger(card, 'touchmove', 100 + dx / 2, 100 + dy / 2)
+      finger(card, 'touchmove', 100 + dx, 100 + dy)
+      // the drag started on the row: the pager never saw it begin
+      expect(heard).toEqual(reaching)
+      w.unmount()
+    }
+  })
 })
