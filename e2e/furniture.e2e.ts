@@ -76,9 +76,6 @@ async function freezeClock(page: Page) {
   await page.clock.pauseAt(new Date(Date.now() + 1000))
 }
 
-const shift = (page: Page, sel: string) =>
-  page.locator(sel).evaluateAll((els) => els.map((e) => new DOMMatrix(getComputedStyle(e).transform).m41))
-
 test.describe('feed furniture', () => {
   test.beforeEach(async ({ standIn }) => resetStandIn(standIn))
 
@@ -147,63 +144,66 @@ test.describe('feed furniture', () => {
   })
 
   test('the marquee rolls its long rows in two steps, each strip on its own count', async ({ page, consoleErrors }) => {
+    // the rows roll by animations the page's own clock plays: this one runs in real time
+    test.setTimeout(90_000)
     await start(page)
-    await freezeClock(page)
-    await openFurniture(page, { blocks: [block(2), block(7)], related: false, top: false }, { frozen: true })
+    await openFurniture(page, { blocks: [block(2), block(7)], related: false, top: false })
     const rows = (n: number) => `[data-test-block="${block(n)}"] .marquee-text .line`
     await expect(page.locator(rows(2))).toHaveCount(5)
-    const sample = async () => ({
-      a: await shift(page, rows(2)),
-      b: await shift(page, rows(7)),
-      fadeA: await page.locator(rows(2)).evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity)),
-      fadeB: await page.locator(rows(7)).evaluateAll((els) => els.map((e) => (e as HTMLElement).style.opacity)),
-    })
-    await page.clock.runFor(5400)
-    let s = await sample()
-    expect([...s.a, ...s.b].every((x) => x === 0)).toBe(true)
-    await page.clock.runFor(1000)
-    s = await sample()
-    // the long rows roll left from 6 s, the short ones never move
-    const longA = s.a.map((x, i) => (x < 0 ? i : -1)).filter((i) => i >= 0)
-    const longB = s.b.map((x, i) => (x < 0 ? i : -1)).filter((i) => i >= 0)
+    // the page samples every row every 50 ms from here (its times in ms from the first sample)
+    type Sample = { t: number; a: number[]; b: number[]; fadeA: string[]; fadeB: string[] }
+    await page.evaluate(
+      ([a, b]) => {
+        const w = window as unknown as { __samples: Sample[] }
+        w.__samples = []
+        const t0 = performance.now()
+        const read = (sel: string) => [...document.querySelectorAll(sel)].map((e) => new DOMMatrix(getComputedStyle(e).transform).m41)
+        const fades = (sel: string) => [...document.querySelectorAll(sel)].map((e) => (e as HTMLElement).style.opacity)
+        setInterval(() => w.__samples.push({ t: performance.now() - t0, a: read(a), b: read(b), fadeA: fades(a), fadeB: fades(b) }), 50)
+      },
+      [rows(2), rows(7)],
+    )
+    const samples = () => page.evaluate(() => (window as unknown as { __samples: Sample[] }).__samples)
+    await expect.poll(async () => (await samples()).at(-1)?.t ?? 0, { timeout: 15_000 }).toBeGreaterThan(7500)
+    let s = await samples()
+    // still for the first 6 s, then the long rows roll left; the short ones never move
+    expect(s.filter((x) => x.t < 5000).every((x) => [...x.a, ...x.b].every((v) => v === 0))).toBe(true)
+    const now = s.at(-1)!
+    const longA = now.a.map((x, i) => (x < 0 ? i : -1)).filter((i) => i >= 0)
+    const longB = now.b.map((x, i) => (x < 0 ? i : -1)).filter((i) => i >= 0)
     expect(longA).toEqual([0, 2])
     expect(longB).toEqual([0])
 
-    // watch both strips until both have faded once
-    const movedAt: Record<string, number> = {}
-    const fadedAt: Record<string, number> = {}
-    let last = s
-    for (let t = 6800; t < 40_000 && (fadedAt.a === undefined || fadedAt.b === undefined); t += 100) {
-      await page.clock.runFor(100)
-      const now = await sample()
-      for (const [key, list, prev, fades, long] of [
-        ['a', now.a, last.a, now.fadeA, longA],
-        ['b', now.b, last.b, now.fadeB, longB],
-      ] as const) {
-        if (fadedAt[key] !== undefined) continue
-        for (const i of long) if (list[i] !== prev[i]) movedAt[`${key}${i}`] = t
-        if (long.some((i) => fades[i] === '0')) fadedAt[key] = t
-      }
-      last = now
+    // watch both strips until both have faded once, and 8 s more
+    const fadeOf = (key: 'a' | 'b', all: Sample[]) => all.find((x) => (key === 'a' ? x.fadeA : x.fadeB).some((f) => f === '0'))?.t
+    await expect.poll(async () => {
+      const all = await samples()
+      const a = fadeOf('a', all)
+      const b = fadeOf('b', all)
+      return a !== undefined && b !== undefined && all.at(-1)!.t > Math.max(a, b) + 8000
+    }, { timeout: 60_000, intervals: [1000] }).toBe(true)
+    s = await samples()
+    const fadedAt = { a: fadeOf('a', s)!, b: fadeOf('b', s)! }
+    const lastMove = (key: 'a' | 'b', long: number[]) => {
+      let at = 0
+      for (let i = 1; i < s.length && s[i].t <= fadedAt[key]; i++) for (const r of long) if (s[i][key][r] !== s[i - 1][key][r]) at = s[i].t
+      return at
     }
-    const lastMove = (key: 'a' | 'b', long: number[]) => Math.max(...long.map((i) => movedAt[`${key}${i}`]))
     // each strip fades right after its own last long row stopped (100 ms later), not at the other's
-    expect(fadedAt.a - lastMove('a', longA)).toBeGreaterThanOrEqual(0)
-    expect(fadedAt.a - lastMove('a', longA)).toBeLessThanOrEqual(300)
-    expect(fadedAt.b - lastMove('b', longB)).toBeGreaterThanOrEqual(0)
-    expect(fadedAt.b - lastMove('b', longB)).toBeLessThanOrEqual(300)
+    for (const [key, long] of [['a', longA], ['b', longB]] as const) {
+      expect(fadedAt[key] - lastMove(key, long)).toBeGreaterThanOrEqual(0)
+      expect(fadedAt[key] - lastMove(key, long)).toBeLessThanOrEqual(400)
+    }
     expect(Math.abs(fadedAt.a - fadedAt.b)).toBeGreaterThan(1000)
-    // the strip that faded just now: 300 ms later its rows are back at their start, rolling again 6 s later
+    // the strip that faded last: 300 ms later its rows are back at their start, rolling again 6 s later
     const latest = fadedAt.a > fadedAt.b ? 'a' : 'b'
-    const first = (x: Awaited<ReturnType<typeof sample>>) => (latest === 'a' ? x.a[0] : x.b[0])
-    await page.clock.runFor(400)
-    s = await sample()
-    expect(first(s)).toBe(0)
-    expect((latest === 'a' ? s.fadeA : s.fadeB)[0]).toBe('1')
-    await page.clock.runFor(5500)
-    expect(first(await sample())).toBe(0)
-    await page.clock.runFor(1000)
-    expect(first(await sample())).toBeLessThan(0)
+    const first = (x: Sample) => (latest === 'a' ? x.a[0] : x.b[0])
+    const opacity = (x: Sample) => (latest === 'a' ? x.fadeA : x.fadeB)[0]
+    const back = s.find((x) => x.t > fadedAt[latest] && opacity(x) === '1')!
+    expect(back.t - fadedAt[latest]).toBeLessThanOrEqual(450)
+    expect(first(back)).toBe(0)
+    expect(s.filter((x) => x.t >= back.t && x.t < back.t + 5500).every((x) => first(x) === 0)).toBe(true)
+    expect(s.filter((x) => x.t > back.t + 6500 && x.t < back.t + 8000).some((x) => first(x) < 0)).toBe(true)
     expect(consoleErrors).toEqual([])
   })
 
@@ -333,8 +333,10 @@ test.describe('feed furniture', () => {
     // it moves 2 every 30 ms by one looping animation (the page's own clock, not the test's), and stands
     // still while a finger is down
     const motion = () =>
-      strip.locator('.strip').first().evaluate((e) => {
+      strip.locator('.strip').first().evaluate(async (e) => {
         const a = e.getAnimations()[0]
+        // a pause takes hold at the next frame
+        await a.ready
         const frames = (a.effect as KeyframeEffect).getKeyframes()
         return {
           x: new DOMMatrix(getComputedStyle(e).transform).m41,
@@ -400,7 +402,12 @@ test.describe('feed furniture', () => {
     const home = page.locator(`.home-tab-page[data-channel="${HOME}"]`)
     const strip = home.locator('.weather-strip .strip')
     await expect(strip).toHaveCount(1)
-    const motion = () => strip.evaluate((e) => ({ t: Number(e.getAnimations()[0]?.currentTime), state: e.getAnimations()[0]?.playState }))
+    const motion = () =>
+      strip.evaluate(async (e) => {
+        const a = e.getAnimations()[0]
+        await a?.ready
+        return { t: Number(a?.currentTime), state: a?.playState }
+      })
     const banner = home.locator('.blocks-banner .carousel').first()
     await expect.poll(async () => (await motion()).state).toBe('running')
     await expect(banner).toHaveAttribute('data-turning', 'true')

@@ -6,11 +6,19 @@ import 'vant/es/style/base.css'
 import App from '@/App.vue'
 import { SpUtil } from '@/utils/sputil'
 import { installHistory } from '@/platform/navigator'
-import { startApp } from '@/modules/start'
+import { CONSENT_KEY, startApp } from '@/modules/start'
+import { requestConfigEarly } from '@/controllers/config_part'
+import { nextTask } from '@/utils/next_task'
 import { platform } from '@/platform/platform'
 
 async function main() {
   await SpUtil.initialized()
+  // once the user agreed, the splash waits for the configuration: it is asked before the page is built
+  if (SpUtil.getBoolValue(CONSENT_KEY)) {
+    requestConfigEarly()
+    // the request leaves before the first page is built
+    await nextTask()
+  }
   const app = createApp(App)
   app.use(createPinia())
   installHistory()

@@ -14,6 +14,7 @@ import {
   configPart,
   imagePreloader,
   orderChannels,
+  requestConfigEarly,
 } from '@/controllers/config_part'
 import { buildConfig } from '../../server/routes/config.ts'
 import { FIXTURES_DIR } from '../../server/app.ts'
@@ -196,6 +197,24 @@ describe('initAppConfig', () => {
     await vi.waitFor(() => expect(DioHelper.get).toHaveBeenCalledTimes(2))
   })
 
+  it('shares one load, the cached copy included, with a caller that comes while it runs, however fast the server is', async () => {
+    getSpy().mockResolvedValue({ data: configJson() })
+    await configPart().initAppConfig()
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+    vi.mocked(DioHelper.get).mockClear()
+    const seen: BusMessage[] = []
+    const sub = EventBusUtil.getInstance().on((m) => seen.push(m))
+    const part = configPart()
+    const first = part.initAppConfig({ boundedWait: 3000 })
+    await Promise.resolve()
+    const second = part.initAppConfig()
+    await Promise.all([first, second])
+    sub.cancel()
+    expect(DioHelper.get).toHaveBeenCalledTimes(1)
+    // the cached copy once, the server's once
+    expect(seen.filter((m) => m instanceof Event && m.name === 'modify_channel_list')).toHaveLength(2)
+  })
+
   it('keeps earlier settings when a configuration brings no deployInfo', async () => {
     getSpy().mockResolvedValueOnce({ data: configJson() }).mockResolvedValueOnce({ data: configJson({ deployInfo: undefined }) })
     await configPart().initAppConfig()
@@ -231,6 +250,46 @@ describe('initAppConfig', () => {
     expect(done).toBe(false)
     answer({ data: configJson() })
     expect(await loading).not.toBeNull()
+  })
+})
+
+describe('the configuration asked early at start', () => {
+  it('is one request: the first load takes its reply over, a later one asks again', async () => {
+    let answer!: (v: unknown) => void
+    getSpy().mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    requestConfigEarly()
+    requestConfigEarly()
+    await vi.waitFor(() => expect(DioHelper.get).toHaveBeenCalledTimes(1))
+    expect(DioHelper.get).toHaveBeenCalledWith(PATH_541)
+    const part = configPart()
+    const loading = part.initAppConfig()
+    answer({ data: configJson() })
+    expect(names((await loading)!.column)).toEqual(['A', 'B', 'C', 'D'])
+    expect(DioHelper.get).toHaveBeenCalledTimes(1)
+    vi.mocked(DioHelper.get).mockResolvedValueOnce({ data: configJson({ column: [ch('A', 1)] }) })
+    expect(names((await part.initAppConfig())!.column)).toEqual(['A'])
+    expect(DioHelper.get).toHaveBeenCalledTimes(2)
+  })
+
+  it('hands a failure to the load that takes it, which keeps the cached copy', async () => {
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await configPart().initAppConfig()
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+    vi.mocked(DioHelper.get).mockRejectedValueOnce(new Error('offline'))
+    requestConfigEarly()
+    const part = configPart()
+    expect(names((await part.initAppConfig())!.column)).toEqual(['A', 'B', 'C', 'D'])
+    expect(DioHelper.get).toHaveBeenCalledTimes(2)
+  })
+
+  it('is not taken over by a load of another version', async () => {
+    getSpy().mockResolvedValue({ data: configJson() })
+    requestConfigEarly()
+    await vi.waitFor(() => expect(DioHelper.get).toHaveBeenCalledTimes(1))
+    restoreVersion()
+    restoreVersion = usePlatform({ appInfo: { version: async () => '5.5.0' } })
+    await configPart().initAppConfig()
+    expect(vi.mocked(DioHelper.get).mock.calls.map((c) => c[0])).toEqual([PATH_541, PATH_541.replaceAll('5.4.1', '5.5.0')])
   })
 })
 

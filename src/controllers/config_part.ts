@@ -32,6 +32,34 @@ export function configPath(version: string): string {
   return `/rest/v2/site/cms/api/kwapp/${version}/applist.json?version=${version}&platform=1&type=1`
 }
 
+async function appVersion(): Promise<string> {
+  return (await platform().appInfo.version()) || FALLBACK_VERSION
+}
+
+// the configuration request sent while the app starts, until the first fetch takes its reply over
+let early: Promise<{ path: string; reply: Promise<unknown> }> | null = null
+
+/**
+ * Sends the configuration request before the first page is up (the first fetch then asks nothing anew:
+ * one request at start, answered sooner).
+ */
+export function requestConfigEarly(): void {
+  early ??= appVersion().then((v) => {
+    const path = configPath(v)
+    const reply = DioHelper.get(path)
+    // its failure belongs to the fetch that takes it
+    reply.catch(() => undefined)
+    return { path, reply }
+  })
+}
+
+async function takeEarly(path: string): Promise<Promise<unknown> | undefined> {
+  const pending = early
+  early = null
+  const sent = pending ? await pending.catch(() => null) : null
+  return sent?.path === path ? sent.reply : undefined
+}
+
 /**
  * The ordered channels of the home tab: the fixed ones (position 1) first, the others by the saved order
  * (channels it does not name lead), then a stable sort by position. Sets `recommendConfig` on the way:
@@ -67,9 +95,10 @@ export function configPart() {
 
   async function _fetchAppConfig(): Promise<AppConfig | null> {
     try {
-      version.value = (await platform().appInfo.version()) || FALLBACK_VERSION
+      version.value = await appVersion()
       ignoreFailure(SpUtil.saveStringValue('version', version.value))
-      const reply = await DioHelper.get(configPath(version.value))
+      const path = configPath(version.value)
+      const reply = await ((await takeEarly(path)) ?? DioHelper.get(path))
       if (!isJsonObject(reply) || !isJsonObject(reply.data)) throw new Error('configuration reply without data')
       // a reply that decodes to nothing usable must not replace a good copy, now or at a later offline start
       if (!Array.isArray(reply.data.column)) throw new Error('configuration without a channel list')
@@ -143,13 +172,28 @@ export function configPart() {
     return loading
   }
 
+  // A load (the cached copy, then the server's) that callers share while it runs: the splash and the start
+  // hook ask at once, and a quick answer must not leave the later one to ask again.
+  let run: { hadCached: Promise<boolean>; fresh: Promise<AppConfig | null> } | null = null
+  function _startLoad(): NonNullable<typeof run> {
+    const hadCached = _takeOverCached()
+    const fresh = hadCached
+      .then(() => _loadFromServer())
+      .catch((e) => {
+        debugLog('configuration take-over failed', e)
+        return config.value
+      })
+    const mine = { hadCached, fresh }
+    void fresh.finally(() => {
+      if (run === mine) run = null
+    })
+    return mine
+  }
+
   /** The cached copy first, then the server's; yields the current configuration or null, never fails. */
   async function initAppConfig(options: InitAppConfigOptions = {}): Promise<AppConfig | null> {
-    const hadCached = await _takeOverCached()
-    const fresh = _loadFromServer().catch((e) => {
-      debugLog('configuration take-over failed', e)
-      return config.value
-    })
+    const { hadCached: cached, fresh } = (run ??= _startLoad())
+    const hadCached = await cached
     if (!hadCached || options.boundedWait == null) return fresh
     let timer: ReturnType<typeof setTimeout> | undefined
     const bound = new Promise<AppConfig | null>((resolve) => {

@@ -66,6 +66,8 @@ export class DioHelper {
       validateStatus: (s) => s >= 200 && s <= 299,
       paramsSerializer: { serialize: serializeParams },
       maxRedirects: 5,
+      // the server sets no XSRF cookie; asking the browser's cookie store for one holds every request back
+      withXSRFToken: false,
     })
     if (Settings.isDevelopment) {
       this.client.interceptors.request.use((c) => {

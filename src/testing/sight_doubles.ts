@@ -1,5 +1,7 @@
 // Test doubles of what a view learns about being seen: intersection and resize observers the test moves
 // by hand, and the document's hidden state.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { resetNavigation } from '@/platform/navigator'
 
 /** An IntersectionObserver the test moves by hand. */
 export class FakeIntersection {
@@ -50,4 +52,27 @@ export function setDocumentHidden(hidden: boolean): void {
   Object.defineProperty(document, 'hidden', { value: hidden, configurable: true })
   Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true })
   document.dispatchEvent(new Event('visibilitychange'))
+}
+
+/**
+ * For each test of the calling file: these observers in place of the browser's, fake timers (animations
+ * follow the faked `performance` clock), no page open and the document shown, before and after.
+ */
+export function useSightDoubles(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+    })
+    FakeIntersection.all = []
+    FakeResize.all = []
+    vi.stubGlobal('IntersectionObserver', FakeIntersection)
+    vi.stubGlobal('ResizeObserver', FakeResize)
+    resetNavigation()
+  })
+  afterEach(() => {
+    setDocumentHidden(false)
+    resetNavigation()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
 }

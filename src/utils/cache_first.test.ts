@@ -101,6 +101,24 @@ describe('sharedGet', () => {
   })
 })
 
+describe('requestAhead', () => {
+  it('hands its reply to the first sharedGet of the path, also after it arrived; later ones ask anew', async () => {
+    replies.set('/ahead.json', () => Promise.resolve({ stories: ['x'] }))
+    const { requestAhead } = await import('./cache_first')
+    requestAhead('/ahead.json')
+    requestAhead('/ahead.json')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(await sharedGet('/ahead.json')).toEqual({ stories: ['x'] })
+    expect(calls).toEqual(['/ahead.json'])
+    replies.set('/ahead.json', () => Promise.reject(new Error('HTTP 500')))
+    requestAhead('/ahead.json')
+    // a failure reaches the taker, and a pull (renew) never takes the held reply
+    await expect(sharedGet('/ahead.json', { renew: true })).rejects.toThrow('HTTP 500')
+    await expect(sharedGet('/ahead.json')).rejects.toThrow('HTTP 500')
+    expect(calls).toEqual(['/ahead.json', '/ahead.json', '/ahead.json'])
+  })
+})
+
 describe('prefetchCached', () => {
   it('hands the entry read ahead to the first view only, and nothing when it has not arrived yet', async () => {
     const { prefetchCached, takePrefetched } = await import('./cache_first')

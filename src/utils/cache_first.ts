@@ -10,6 +10,11 @@ const inFlight = new Map<string, Promise<unknown>>()
  * is on the way (a user's pull), and later callers share the new request.
  */
 export function sharedGet(path: string, { renew = false }: { renew?: boolean } = {}): Promise<unknown> {
+  const ahead = renew ? undefined : askedAhead.get(path)
+  if (ahead) {
+    askedAhead.delete(path)
+    return ahead
+  }
   let p = renew ? undefined : inFlight.get(path)
   if (!p) {
     const asked: Promise<unknown> = DioHelper.get(path).finally(() => {
@@ -19,6 +24,21 @@ export function sharedGet(path: string, { renew = false }: { renew?: boolean } =
     inFlight.set(path, p)
   }
   return p
+}
+
+// Replies asked ahead (see `requestAhead`), kept until the first `sharedGet` of their path takes them.
+const askedAhead = new Map<string, Promise<unknown>>()
+
+/**
+ * Sends a GET before the view that needs it exists (a feed while the app starts); that view's first
+ * `sharedGet` of the path takes this reply over, also when it arrived meanwhile.
+ */
+export function requestAhead(path: string): void {
+  if (askedAhead.has(path)) return
+  const reply = sharedGet(path)
+  // its failure belongs to the view that takes it
+  reply.catch(() => undefined)
+  askedAhead.set(path, reply)
 }
 
 // Entries read ahead (while the app starts), handed once to the first view that asks for them.

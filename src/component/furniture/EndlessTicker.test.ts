@@ -1,29 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { back, resetNavigation, to } from '@/platform/navigator'
-import { FakeIntersection, FakeResize, setDocumentHidden } from '@/testing/sight_doubles'
+import { back, to } from '@/platform/navigator'
+import { FakeIntersection, FakeResize, setDocumentHidden, useSightDoubles } from '@/testing/sight_doubles'
 import EndlessTicker from './EndlessTicker.vue'
 
 const Page = defineComponent({ name: 'WeatherDescirptionPage', render: () => null })
 
 let wrapper: VueWrapper | undefined
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Date'] })
-  FakeIntersection.all = []
-  FakeResize.all = []
-  vi.stubGlobal('IntersectionObserver', FakeIntersection)
-  vi.stubGlobal('ResizeObserver', FakeResize)
-  resetNavigation()
-})
+useSightDoubles()
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  setDocumentHidden(false)
-  resetNavigation()
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
 })
 
 /** A ticker of three items, 300 wide, whose items together are 100 wide; moving 2 every 30 ms. */

@@ -1,33 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FRAME_MS, MarqueeCounter, MarqueeRow, distinctRows, type FrameClock, type RowReport } from './marquee_text'
+import { FRAME_MS, MarqueeCounter, MarqueeRow, distinctRows, type RowReport, type Roller } from './marquee_text'
 
-/** A frame clock that runs only when the test says so. */
-function fakeFrames() {
-  let pending = new Map<number, (t: number) => void>()
-  let next = 1
-  let time = 0
-  const clock: FrameClock = {
-    request(run) {
-      pending.set(next, run)
-      return next++
-    },
-    cancel(handle) {
-      pending.delete(handle)
-    },
+/** A roller whose rolls move only when the test says so. */
+function fakeRoller() {
+  type Running = { from: number; to: number; ms: number; t: number; held: boolean; done: () => void }
+  const rolls = new Set<Running>()
+  let last: Running | null = null
+  const roller: Roller = (from, to, ms, done) => {
+    const r: Running = { from, to, ms, t: 0, held: false, done }
+    rolls.add(r)
+    last = r
+    return {
+      get x() {
+        return from + (to - from) * Math.min(1, r.t / ms)
+      },
+      pause: () => void (r.held = true),
+      play: () => void (r.held = false),
+      cancel: () => void rolls.delete(r),
+    }
   }
   return {
-    clock,
-    /** Runs n frames, 1/60 s apart unless told. */
-    run(n: number, every = FRAME_MS) {
-      for (let i = 0; i < n; i++) {
-        time += every
-        const due = pending
-        pending = new Map()
-        due.forEach((run) => run(time))
+    roller,
+    /** Lets `ms` of rolling pass. */
+    run(ms: number) {
+      for (const r of [...rolls]) {
+        if (r.held) continue
+        r.t = Math.min(r.ms, r.t + ms)
+        if (r.t >= r.ms) {
+          rolls.delete(r)
+          r.done()
+        }
       }
     },
-    get waiting() {
-      return pending.size
+    /** Rolls that move now. */
+    get moving() {
+      return [...rolls].filter((r) => !r.held).length
+    },
+    get last() {
+      return last
     },
   }
 }
@@ -35,7 +45,7 @@ function fakeFrames() {
 const ROW = 200
 
 function makeRow(textWidth: number) {
-  const frames = fakeFrames()
+  const rolls = fakeRoller()
   const reports: RowReport[] = []
   const state = { x: 0, visible: true }
   const row = new MarqueeRow(
@@ -46,103 +56,80 @@ function makeRow(textWidth: number) {
       setVisible: (v) => (state.visible = v),
       report: (k) => reports.push(k),
     },
-    frames.clock,
+    rolls.roller,
   )
   row.reset()
   row.startRolling()
-  return { row, frames, reports, state }
+  return { row, rolls, reports, state }
 }
+const frames = (n: number) => n * FRAME_MS
 
 describe('a rolling headline', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it('waits 2 s to animate, rolls from 6 s at 0.3 a frame and stops 2 inside the edge', () => {
-    const { row, frames, reports, state } = makeRow(ROW + 9)
+    const { row, rolls, reports, state } = makeRow(ROW + 9)
     vi.advanceTimersByTime(1999)
     expect(row.animating).toBe(false)
     vi.advanceTimersByTime(1)
     expect(row.animating).toBe(true)
-    frames.run(60)
-    expect(state.x).toBe(0) // still held until 6 s after the start
+    // still held until 6 s after the start: no roll yet
+    expect(rolls.moving).toBe(0)
     vi.advanceTimersByTime(4000)
-    frames.run(1) // the first frame after a pause counts as one
-    frames.run(35)
-    expect(state.x).toBeCloseTo(-10.8)
+    // one steady roll from the start to 2 inside the edge, at 0.3 a frame
+    expect(rolls.moving).toBe(1)
+    expect(rolls.last).toMatchObject({ from: 0, to: -11 })
+    expect(rolls.last!.ms).toBeCloseTo(frames(11 / 0.3))
+    rolls.run(frames(36))
+    expect(row.x).toBeCloseTo(-10.8)
     expect(reports).toEqual([])
-    frames.run(1)
-    expect(state.x).toBeCloseTo(-11.1)
+    rolls.run(frames(1))
+    expect(row.x).toBe(-11)
+    expect(state.x).toBe(-11)
     expect(reports).toEqual(['i_am_stop'])
-    frames.run(30)
-    expect(state.x).toBeCloseTo(-11.1)
+    rolls.run(frames(30))
+    expect(row.x).toBe(-11)
     expect(reports).toEqual(['i_am_stop'])
-  })
-
-  it('moves by elapsed time, so a faster screen rolls at the same speed', () => {
-    const { frames, state } = makeRow(ROW + 100)
-    vi.advanceTimersByTime(6000)
-    frames.run(1)
-    const before = state.x
-    frames.run(20, FRAME_MS / 2) // 120 Hz for 1/6 s
-    expect(before - state.x).toBeCloseTo(3, 5)
   })
 
   it('a text less than 9 wider than its row never moves and says so after 2 s', () => {
-    const { row, frames, reports, state } = makeRow(ROW + 8)
+    const { row, rolls, reports, state } = makeRow(ROW + 8)
     vi.advanceTimersByTime(2000)
     expect(row.animating).toBe(false)
     expect(reports).toEqual(['dont_need_to_scroll'])
     vi.advanceTimersByTime(10_000)
-    frames.run(100)
+    expect(rolls.moving).toBe(0)
     expect(state.x).toBe(0)
   })
 
-  it('does not move while none of it is on screen', () => {
-    const { row, frames, state } = makeRow(ROW + 50)
+  it('stands still while none of it is on screen and goes on from where it stood', () => {
+    const { row, rolls } = makeRow(ROW + 50)
     vi.advanceTimersByTime(6000)
+    rolls.run(frames(10))
+    expect(row.x).toBeCloseTo(-3)
     row.setHidden(true)
-    frames.run(50)
-    expect(state.x).toBe(0)
-    row.setHidden(false)
-    frames.run(2)
-    expect(state.x).toBeLessThan(0)
-  })
-
-  it('asks for frames only while its text moves: not while held, stopped at its end or out of sight', () => {
-    const { row, frames, state } = makeRow(ROW + 9)
-    vi.advanceTimersByTime(2000)
-    expect(row.animating).toBe(true)
-    // held still until 6 s after the start
-    frames.run(1)
-    expect(frames.waiting).toBe(0)
-    vi.advanceTimersByTime(4000)
-    expect(frames.waiting).toBe(1)
-    frames.run(10)
-    expect(state.x).toBeCloseTo(-3)
-    row.setHidden(true)
-    frames.run(1)
-    expect(frames.waiting).toBe(0)
+    expect(rolls.moving).toBe(0)
+    rolls.run(frames(50))
     vi.advanceTimersByTime(60_000)
-    // back in sight it goes on from where it stood, the long pause not counted
+    expect(row.x).toBeCloseTo(-3)
     row.setHidden(false)
-    frames.run(1, 60_000)
-    expect(state.x).toBeCloseTo(-3.3)
-    frames.run(40)
-    expect(state.x).toBeCloseTo(-11.1)
-    expect(frames.waiting).toBe(0)
-    // step 2 brings it back to its start; 6 s later it asks for frames again
-    row.step2()
-    vi.advanceTimersByTime(400)
-    expect(state.x).toBe(0)
-    expect(frames.waiting).toBe(0)
+    expect(rolls.moving).toBe(1)
+    rolls.run(frames(2))
+    expect(row.x).toBeCloseTo(-3.6)
+    // hidden before its roll starts, it starts only once seen
+    const late = makeRow(ROW + 50)
+    late.row.setHidden(true)
     vi.advanceTimersByTime(6000)
-    expect(frames.waiting).toBe(1)
+    expect(late.rolls.moving).toBe(0)
+    late.row.setHidden(false)
+    expect(late.rolls.last).toMatchObject({ from: 0, to: -52 })
   })
 
   it('step 2 fades at 100 ms, is back at its start at 400 ms and rolls again 6 s later', () => {
-    const { row, frames, reports, state } = makeRow(ROW + 9)
+    const { row, rolls, reports, state } = makeRow(ROW + 9)
     vi.advanceTimersByTime(6000)
-    frames.run(40)
+    rolls.run(frames(40))
     expect(reports).toEqual(['i_am_stop'])
     row.step2()
     vi.advanceTimersByTime(99)
@@ -154,10 +141,12 @@ describe('a rolling headline', () => {
     vi.advanceTimersByTime(1)
     expect(state.visible).toBe(true)
     expect(state.x).toBe(0)
-    frames.run(30)
-    expect(state.x).toBe(0)
-    vi.advanceTimersByTime(6000)
-    frames.run(40)
+    expect(rolls.moving).toBe(0)
+    vi.advanceTimersByTime(5999)
+    expect(rolls.moving).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(rolls.moving).toBe(1)
+    rolls.run(frames(40))
     expect(reports).toEqual(['i_am_stop', 'i_am_stop'])
   })
 
@@ -169,28 +158,30 @@ describe('a rolling headline', () => {
     expect(short.state.visible).toBe(true)
 
     const long = makeRow(ROW + 50)
+    vi.advanceTimersByTime(6000)
+    expect(long.rolls.moving).toBe(1)
     long.row.dispose()
+    expect(long.rolls.moving).toBe(0)
     vi.advanceTimersByTime(10_000)
-    long.frames.run(100)
     expect(long.row.animating).toBe(false)
     expect(long.reports).toEqual([])
   })
 
   it('a restart in the middle of rolling goes back to the start and waits 6 s again', () => {
-    const { row, frames, state } = makeRow(ROW + 100)
+    const { row, rolls, state } = makeRow(ROW + 100)
     vi.advanceTimersByTime(6000)
-    frames.run(20)
-    expect(state.x).toBeLessThan(0)
+    rolls.run(frames(20))
+    expect(row.x).toBeLessThan(0)
     row.reset()
     row.startRolling()
     expect(state.x).toBe(0)
     expect(row.animating).toBe(false)
+    expect(rolls.moving).toBe(0)
     vi.advanceTimersByTime(2000)
-    frames.run(20)
-    expect(state.x).toBe(0)
+    expect(rolls.moving).toBe(0)
     vi.advanceTimersByTime(4000)
-    frames.run(3)
-    expect(state.x).toBeLessThan(0)
+    expect(rolls.moving).toBe(1)
+    expect(rolls.last).toMatchObject({ from: 0 })
   })
 })
 

@@ -1,5 +1,6 @@
 // The rolling state of the marquee headlines, apart from the views so that its timing can be driven by
-// fake clocks. Distances are CSS pixels; the speed is per 1/60 s of elapsed time.
+// fake clocks. Distances are CSS pixels; the speed is per 1/60 s of elapsed time. A text rolls as one
+// steady animation from where it stands to its end, which the compositor plays by itself.
 
 export const MARQUEE_SPEED = 0.3
 export const FRAME_MS = 1000 / 60
@@ -30,15 +31,21 @@ export class TextInfo {
     private readonly speed = MARQUEE_SPEED,
   ) {}
 
-  /** One step of `frames` frames (1/60 s each). */
-  update(frames = 1): void {
-    if (this.stopped || this.hidden) return
-    this.offset -= this.speed * frames
-    // the end of the text is 2 inside the right edge of the row
-    if (this.offset < -this.overflow - 2) {
-      this.stopped = true
-      this.onStop()
-    }
+  /** Where the text stops: its end 2 inside the right edge of the row. */
+  get end(): number {
+    return -this.overflow - 2
+  }
+
+  /** The text has rolled to its end. */
+  stop(): void {
+    this.offset = this.end
+    this.stopped = true
+    this.onStop()
+  }
+
+  /** How long the rest of the way to the end takes, in ms. */
+  rollTime(): number {
+    return (Math.max(0, this.offset - this.end) / this.speed) * FRAME_MS
   }
 
   /** Back to the start; rolls again 6 s later. */
@@ -58,14 +65,53 @@ export class TextInfo {
   }
 }
 
-export interface FrameClock {
-  request(run: (time: number) => void): number
-  cancel(handle: number): void
+/** One steady roll of a text, played by the view. */
+export interface Roll {
+  /** Where the text is now. */
+  readonly x: number
+  pause(): void
+  play(): void
+  cancel(): void
 }
 
-const browserFrames: FrameClock = {
-  request: (run) => requestAnimationFrame(run),
-  cancel: (handle) => cancelAnimationFrame(handle),
+/** Rolls a text from `from` to `to` in `ms`, then calls `done` (never after `cancel`). */
+export type Roller = (from: number, to: number, ms: number, done: () => void) => Roll
+
+/** A roll as an animation of the element's transform: the compositor runs it, no script per frame. */
+export function elementRoller(el: () => HTMLElement | undefined): Roller {
+  return (from, to, ms, done) => {
+    const target = el()
+    const at = (t: number) => from + (to - from) * Math.min(1, ms > 0 ? t / ms : 1)
+    if (!target || typeof target.animate !== 'function') {
+      // nothing to animate: it is at its end at once
+      const t = setTimeout(done, 0)
+      return { x: to, pause() {}, play() {}, cancel: () => clearTimeout(t) }
+    }
+    const motion = target.animate([{ transform: `translateX(${from}px)` }, { transform: `translateX(${to}px)` }], {
+      duration: ms,
+      easing: 'linear',
+      // it holds its end until the row has drawn it there
+      fill: 'forwards',
+    })
+    let cancelled = false
+    motion.finished.then(
+      () => {
+        if (!cancelled) done()
+      },
+      () => undefined,
+    )
+    return {
+      get x() {
+        return at(Number(motion.currentTime) || 0)
+      },
+      pause: () => motion.pause(),
+      play: () => motion.play(),
+      cancel: () => {
+        cancelled = true
+        motion.cancel()
+      },
+    }
+  }
 }
 
 /** What a row needs of its view. */
@@ -82,16 +128,16 @@ export interface RowHost {
 export class MarqueeRow {
   info: TextInfo
   visible = true
-  /** The animation is started; it asks for frames only while the text can move. */
+  /** The animation is started; it rolls only while the text can move. */
   private started = false
-  private frame = 0
-  private lastTime: number | null = null
+  private roll: Roll | null = null
+  private rollHeld = false
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private alive = true
 
   constructor(
     private readonly host: RowHost,
-    private readonly frames: FrameClock = browserFrames,
+    private readonly roller: Roller,
     private readonly speed = MARQUEE_SPEED,
   ) {
     this.info = this.makeInfo(0)
@@ -147,7 +193,11 @@ export class MarqueeRow {
 
   setHidden(hidden: boolean): void {
     this.info.hidden = hidden
-    this.wake()
+    if (hidden && this.roll && !this.rollHeld) {
+      this.roll.pause()
+      this.rollHeld = true
+      this.info.offset = this.roll.x
+    } else this.wake()
   }
 
   paint(): void {
@@ -158,9 +208,9 @@ export class MarqueeRow {
     return this.started
   }
 
-  /** Whether a frame is asked for: only while the text moves, so a still or hidden row costs nothing. */
-  get ticking(): boolean {
-    return this.frame !== 0
+  /** Where the text is drawn now. */
+  get x(): number {
+    return this.roll ? this.roll.x : this.info.paint(this.host.rowWidth())
   }
 
   dispose(): void {
@@ -182,25 +232,28 @@ export class MarqueeRow {
   }
 
   private wake() {
-    if (!this.started || this.frame !== 0 || this.info.stopped || this.info.hidden) return
-    // the first frame after a pause counts as one, so the text never jumps
-    this.lastTime = null
-    const tick = (time: number) => {
-      this.frame = 0
-      const frames = this.lastTime === null ? 1 : Math.min((time - this.lastTime) / FRAME_MS, 6)
-      this.lastTime = time
-      if (frames > 0) {
-        this.info.update(frames)
-        this.paint()
-      }
-      if (!this.info.stopped && !this.info.hidden) this.frame = this.frames.request(tick)
+    const info = this.info
+    if (!this.started || info.stopped || info.hidden) return
+    if (this.roll) {
+      if (this.rollHeld) this.roll.play()
+      this.rollHeld = false
+      return
     }
-    this.frame = this.frames.request(tick)
+    this.paint()
+    if (!info.needsScroll) return
+    this.roll = this.roller(info.offset, info.end, info.rollTime(), () => {
+      const roll = this.roll
+      this.roll = null
+      info.stop()
+      this.paint()
+      roll?.cancel()
+    })
   }
 
   private stopAnimation() {
-    if (this.frame !== 0) this.frames.cancel(this.frame)
-    this.frame = 0
+    this.roll?.cancel()
+    this.roll = null
+    this.rollHeld = false
     this.started = false
   }
 }
