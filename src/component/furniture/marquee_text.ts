@@ -28,7 +28,7 @@ export class TextInfo {
     readonly textWidth: number,
     private readonly onStop: () => void,
     private readonly later: Later,
-    readonly speed = MARQUEE_SPEED,
+    private readonly speed = MARQUEE_SPEED,
   ) {}
 
   /** Where the text stops: its end 2 inside the right edge of the row. */

@@ -159,7 +159,8 @@ describe('agreement and page controls', () => {
     const to = vi.spyOn(nav, 'to').mockResolvedValue(undefined)
     ;(document.querySelectorAll('.doc')[1] as HTMLElement).click()
     await vi.waitFor(() => expect(to.mock.calls[0]?.[1]).toEqual({ url: `${location.origin}/member/theme/default/html/yszc.html` }))
-  })
+    // the chunk's first transform alone can take seconds while the whole suite runs
+  }, 30_000)
 
   it('returns nothing and changes nothing when left at once', async () => {
     await tap('.back')
