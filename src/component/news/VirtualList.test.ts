@@ -176,8 +176,9 @@ describe('the windowed list while it pages and scrolls', () => {
       props: { items: page(0, 500), scroller: h.scroller, estimate: 100, overscan: 1000 },
       slots: { default: ({ item }: { item: Entry }) => h_('div', item.key) },
     })
+    // before the scroller is read, the window's height stands for it
     await nextTick()
-    expect(keysIn(w.element)).toEqual(page(0, 9).map((e) => e.key))
+    expect(keysIn(w.element)).toEqual(page(0, Math.floor(window.innerHeight / 100) + 1).map((e) => e.key))
     await settle()
     expect(keysIn(w.element)).toEqual(page(0, 19).map((e) => e.key))
     h.scrollTo(30_000)

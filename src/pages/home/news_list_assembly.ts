@@ -91,14 +91,14 @@ export function buildNewsChildrenList({ channelUuid, stories, blocks, relatedCol
   return [...head, ...cards]
 }
 
-const payload = (e: FeedEntry): unknown => ('story' in e ? e.story : 'block' in e ? e.block : 'column' in e ? e.column : e.kind)
+const payload = (e: object): unknown => ('story' in e ? e.story : 'block' in e ? e.block : 'column' in e ? e.column : null)
 
 /**
- * `next` with every entry that `previous` holds unchanged (same key, same record) taken from `previous`,
- * so a page appended at the end leaves the entries already shown as they were; `previous` itself when
- * nothing changed.
+ * `next` with every entry that `previous` holds unchanged (same key, same kind, same record) taken from
+ * `previous`, so a page appended at the end leaves the entries already shown as they were; `previous`
+ * itself when nothing changed.
  */
-export function keepUnchangedEntries(previous: readonly FeedEntry[] | undefined, next: FeedEntry[]): FeedEntry[] {
+export function keepUnchangedEntries<E extends { key: string; kind: string }>(previous: readonly E[] | undefined, next: E[]): E[] {
   if (!previous?.length) return next
   const byKey = new Map(previous.map((e) => [e.key, e]))
   let same = next.length === previous.length
@@ -108,5 +108,5 @@ export function keepUnchangedEntries(previous: readonly FeedEntry[] | undefined,
     if (kept !== previous[i]) same = false
     return kept
   })
-  return same ? (previous as FeedEntry[]) : out
+  return same ? (previous as E[]) : out
 }
