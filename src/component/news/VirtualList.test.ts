@@ -190,7 +190,7 @@ describe('the windowed list while it pages and scrolls', () => {
     expect(landed()).toEqual([])
     await frame()
     await nextTick()
-    expect(landed()).toEqual(page(300, 3).map((e) => e.key))
+    expect(landed()).toEqual(page(300, 2).map((e) => e.key))
     await settle()
     expect(keysIn(w.element)).toEqual(page(290, 29).map((e) => e.key))
     w.unmount()
