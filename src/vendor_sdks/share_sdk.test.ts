@@ -83,8 +83,7 @@ describe('the set-up from the main page', () => {
     vi.stubEnv('VITE_UMENG_APP_KEY', '5f0c3e1a9b8d7c6e5f4a3b2c')
     vi.stubEnv('VITE_WECHAT_APP_ID', 'wx0123456789abcdef')
     const calls = record()
-    initShare()
-    await Promise.resolve()
+    await initShare()
     expect(calls.map(([m]) => m)).toEqual(['initUmengAppKey', 'setupUSharePlatforms'])
     expect(calls[0][1]).toEqual({ appKey: '5f0c3e1a9b8d7c6e5f4a3b2c' })
     const [wx] = calls[1][1].sharePlatforms as Array<{ appKey: string }>

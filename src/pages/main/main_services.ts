@@ -1,11 +1,11 @@
 // The services the main page starts when it is first shown, and the restart of the view tree.
 import { wechat, wechatAppId, universalLink } from '@/vendor_sdks/wechat'
-import { ShareHelper } from '@/utils/share_helper'
 
 export { wechatAppId, universalLink }
 
-/** The share SDK's one-time set-up, on the share service's one instance. */
-export function initShare(): void {
+/** The share SDK's one-time set-up, on the share service's one instance (its chunk comes with it). */
+export async function initShare(): Promise<void> {
+  const { ShareHelper } = await import('@/utils/share_helper')
   ShareHelper.instance.initUmeng()
 }
 
