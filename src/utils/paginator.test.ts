@@ -70,6 +70,7 @@ describe('Paginator', () => {
 })
 
 describe('watchListEnd', () => {
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   function scroller(scrollHeight: number, clientHeight = 500) {
     const el = document.createElement('div')
     Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight, configurable: true })
@@ -79,44 +80,45 @@ describe('watchListEnd', () => {
       grow(h: number) {
         scrollHeight = h
       },
-      scrollTo(top: number) {
+      async scrollTo(top: number) {
         el.scrollTop = top
         el.dispatchEvent(new Event('scroll'))
+        await frame()
       },
     }
   }
 
-  it('fires once when a scroll reaches the end, not again while the position stays there', () => {
+  it('fires once when a scroll reaches the end, not again while the position stays there', async () => {
     const s = scroller(2000)
     const onEnd = vi.fn()
     const stop = watchListEnd(s.el, onEnd)
-    s.scrollTo(600)
+    await s.scrollTo(600)
     expect(onEnd).not.toHaveBeenCalled()
-    s.scrollTo(1450)
-    s.scrollTo(1500)
+    await s.scrollTo(1450)
+    await s.scrollTo(1500)
     expect(onEnd).toHaveBeenCalledTimes(1)
     // the list grew: the end is reached again only by scrolling to it
     s.grow(3000)
-    s.scrollTo(1500)
+    await s.scrollTo(1500)
     expect(onEnd).toHaveBeenCalledTimes(1)
-    s.scrollTo(2500)
+    await s.scrollTo(2500)
     expect(onEnd).toHaveBeenCalledTimes(2)
     stop()
-    s.scrollTo(0)
-    s.scrollTo(2500)
+    await s.scrollTo(0)
+    await s.scrollTo(2500)
     expect(onEnd).toHaveBeenCalledTimes(2)
   })
 
-  it('a list that fills after the watcher started still fires on the first scroll to its end', () => {
+  it('a list that fills after the watcher started still fires on the first scroll to its end', async () => {
     const s = scroller(0)
     const onEnd = vi.fn()
     watchListEnd(s.el, onEnd)
     s.grow(2000)
-    s.scrollTo(1500)
+    await s.scrollTo(1500)
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
 
-  it('at the end already (a short or empty last page) only a new pull past it fires, once per gesture', () => {
+  it('at the end already (a short or empty last page) only a new pull past it fires, once per gesture', async () => {
     const s = scroller(400)
     const onEnd = vi.fn()
     watchListEnd(s.el, onEnd)
@@ -130,9 +132,32 @@ describe('watchListEnd', () => {
     touch('touchmove', 280)
     touch('touchmove', 200)
     touch('touchmove', 100)
+    await frame()
+    touch('touchmove', 50)
+    await frame()
     expect(onEnd).toHaveBeenCalledTimes(1)
     touch('touchstart', 300)
     touch('touchmove', 200)
+    await frame()
     expect(onEnd).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads the geometry once a frame, not on every finger move or scroll event', async () => {
+    const s = scroller(5000)
+    let reads = 0
+    Object.defineProperty(s.el, 'scrollHeight', { get: () => (reads++, 5000) })
+    const onEnd = vi.fn()
+    watchListEnd(s.el, onEnd)
+    const move = (y: number) => {
+      const e = new Event('touchmove') as Event & { touches: { clientY: number }[] }
+      Object.defineProperty(e, 'touches', { value: [{ clientY: y }] })
+      s.el.dispatchEvent(e)
+      s.el.dispatchEvent(new Event('scroll'))
+    }
+    for (let i = 0; i < 10; i++) move(600 - i * 40)
+    expect(reads).toBe(0)
+    await frame()
+    expect(reads).toBe(1)
+    expect(onEnd).not.toHaveBeenCalled()
   })
 })

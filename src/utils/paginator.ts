@@ -1,5 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { debugLog } from '@/utils/log'
+import { onScrollFrame, type ScrollGeometry } from '@/utils/scroll_frame'
+import { inNextTask } from '@/utils/next_task'
 
 export type PaginatorStatus = 'idle' | 'loading' | 'done' | 'error'
 
@@ -74,32 +76,44 @@ export interface EndWatcherOptions {
 /**
  * Calls `onEnd` once per user scroll that reaches the end of `el`: when the scroll position comes into
  * the end zone, or, while it is already there, once per new pull (touch or wheel gesture) past it.
- * A list that grows or stays as it is never triggers by itself.
+ * A list that grows or stays as it is never triggers by itself. The geometry is read once a frame,
+ * never in the touch or wheel handlers themselves; `onEnd` runs in a task after that frame.
  */
 export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70 }: EndWatcherOptions = {}): () => void {
-  const endZone = (top: number) => top + el.clientHeight >= el.scrollHeight - distance
-  const atEnd = () => endZone(el.scrollTop)
-  // where the last scroll left the list; judged against the list as it is now, so a list that grew
+  const endZone = (top: number, g: ScrollGeometry) => top + g.clientHeight >= g.scrollHeight - distance
+  // where the last frame left the list; judged against the list as it is now, so a list that grew
   // under a resting position counts as "not at the end" and the next scroll down reaches it anew
   let lastTop = el.scrollTop
   let firedThisGesture = false
+  let pulled = false
   let lastWheel = 0
   let touchY = 0
+  let cancelAsk = () => {}
 
-  const fire = () => {
-    firedThisGesture = true
-    onEnd()
-  }
-  const onScroll = () => {
-    const wasAtEnd = endZone(lastTop)
-    lastTop = el.scrollTop
-    if (atEnd() && !wasAtEnd) fire()
+  const frame = onScrollFrame(el, (g) => {
+    const wasAtEnd = endZone(lastTop, g)
+    lastTop = g.scrollTop
+    const pull = pulled
+    pulled = false
+    if (!endZone(g.scrollTop, g)) return
+    if (!wasAtEnd || (pull && !firedThisGesture)) {
+      firedThisGesture = true
+      // asked in a task of its own: building the request does not lengthen this frame
+      cancelAsk()
+      cancelAsk = inNextTask(onEnd)
+    }
+  })
+  // a pull past the end is judged in the next frame
+  const pull = () => {
+    if (firedThisGesture) return
+    pulled = true
+    frame.request()
   }
   const onWheel = (e: WheelEvent) => {
     const t = performance.now()
     if (t - lastWheel > 400) firedThisGesture = false
     lastWheel = t
-    if (e.deltaY > 0 && atEnd() && !firedThisGesture) fire()
+    if (e.deltaY > 0) pull()
   }
   const onTouchStart = (e: TouchEvent) => {
     firedThisGesture = false
@@ -107,14 +121,14 @@ export function watchListEnd(el: HTMLElement, onEnd: () => void, { distance = 70
   }
   const onTouchMove = (e: TouchEvent) => {
     const y = e.touches[0]?.clientY ?? 0
-    if (touchY - y > 8 && atEnd() && !firedThisGesture) fire()
+    if (touchY - y > 8) pull()
   }
-  el.addEventListener('scroll', onScroll, { passive: true })
   el.addEventListener('wheel', onWheel, { passive: true })
   el.addEventListener('touchstart', onTouchStart, { passive: true })
   el.addEventListener('touchmove', onTouchMove, { passive: true })
   return () => {
-    el.removeEventListener('scroll', onScroll)
+    cancelAsk()
+    frame.stop()
     el.removeEventListener('wheel', onWheel)
     el.removeEventListener('touchstart', onTouchStart)
     el.removeEventListener('touchmove', onTouchMove)

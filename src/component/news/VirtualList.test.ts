@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, h as h_, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import VirtualList from '@/component/news/VirtualList.vue'
 import { RelatedColumn } from '@/model/relate_column'
@@ -40,7 +40,8 @@ describe('the feed keeps its stateful rows', () => {
     expect(w.find('[data-key="weather"]').exists()).toBe(true)
     scroller.scrollTop = 12_000
     ;(w.vm as unknown as { measure(): void }).measure()
-    await nextTick()
+    // entries that left the window go a few a frame
+    for (let i = 0; i < 10; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     expect(w.find('[data-key="s0"]').exists()).toBe(false)
     expect(w.find('[data-key="weather"]').exists()).toBe(true)
     expect(made.filter((k) => k === 'weather')).toHaveLength(1)
@@ -60,5 +61,159 @@ describe('the feed keeps its stateful rows', () => {
     await flushPromises()
     expect(loads).toHaveBeenCalledTimes(2)
     w.unmount()
+  })
+})
+
+describe('the windowed list while it pages and scrolls', () => {
+  // a scroller of 800 px whose list moves up as it scrolls, and a resize observer the test delivers
+  function harness() {
+    const scroller = document.createElement('div')
+    let top = 0
+    Object.defineProperty(scroller, 'clientHeight', { value: 800 })
+    Object.defineProperty(scroller, 'scrollHeight', { get: () => 100_000 })
+    Object.defineProperty(scroller, 'scrollTop', { get: () => top, set: (v: number) => (top = v) })
+    document.body.appendChild(scroller)
+    const rect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('virtual-list') ? new DOMRect(0, -top, 375, 0) : rect.call(this)
+    })
+    const observed = new Set<Element>()
+    const observeCalls: string[] = []
+    let deliver: (entries: { target: Element; borderBoxSize: { blockSize: number }[] }[]) => void = () => undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: typeof deliver) {
+          deliver = cb
+        }
+        observe(el: Element) {
+          observed.add(el)
+          observeCalls.push((el as HTMLElement).dataset.key ?? '')
+        }
+        unobserve(el: Element) {
+          observed.delete(el)
+        }
+        disconnect() {
+          observed.clear()
+        }
+      },
+    )
+    // every entry in the document reports its height
+    const measureAll = (h: (key: string) => number) => deliver([...observed].map((target) => ({ target, borderBoxSize: [{ blockSize: h((target as HTMLElement).dataset.key ?? '') }] })))
+    const scrollTo = (y: number) => {
+      top = y
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    return { scroller, observed, observeCalls, measureAll, scrollTo, done: () => scroller.remove() }
+  }
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  const settle = async () => {
+    for (let i = 0; i < 12; i++) await frame()
+  }
+  const keysIn = (root: Element) => [...root.querySelectorAll<HTMLElement>('.virtual-entry')].map((e) => e.dataset.key ?? '')
+  const page = (from: number, n: number): Entry[] => Array.from({ length: n }, (_, i) => ({ key: `s${from + i}` }))
+
+  it('a page appended at the end neither renders nor measures again the entries already drawn', async () => {
+    const h = harness()
+    const renders = new Map<string, number>()
+    const items = page(0, 20)
+    const w = mount(VirtualList, {
+      attachTo: h.scroller,
+      props: { items, scroller: h.scroller, overscan: 400 },
+      slots: {
+        default: ({ item }: { item: Entry }) => {
+          renders.set(item.key, (renders.get(item.key) ?? 0) + 1)
+          return h_('div', item.key)
+        },
+      },
+    })
+    await settle()
+    h.measureAll(() => 100)
+    await settle()
+    const drawn = keysIn(w.element)
+    expect(drawn.length).toBeGreaterThan(8)
+    const before = new Map(renders)
+    const observedBefore = h.observeCalls.length
+    await w.setProps({ items: [...items, ...page(20, 20)] })
+    await settle()
+    for (const k of drawn) expect(renders.get(k), k).toBe(before.get(k))
+    expect(h.observeCalls.slice(observedBefore).filter((k) => drawn.includes(k))).toEqual([])
+    // the measured heights stay: the list's end lies 20 entries of 100 px and 20 estimated ones down
+    expect(keysIn(w.element)).toEqual(drawn)
+    w.unmount()
+    h.done()
+  })
+
+  it('scrolling on renders only the entries that come in', async () => {
+    const h = harness()
+    const renders = new Map<string, number>()
+    const w = mount(VirtualList, {
+      attachTo: h.scroller,
+      props: { items: page(0, 200), scroller: h.scroller, estimate: 100, overscan: 300 },
+      slots: {
+        default: ({ item }: { item: Entry }) => {
+          renders.set(item.key, (renders.get(item.key) ?? 0) + 1)
+          return h_('div', item.key)
+        },
+      },
+    })
+    await settle()
+    for (let y = 100; y <= 2000; y += 100) {
+      h.scrollTo(y)
+      await frame()
+    }
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(17, 15).map((e) => e.key))
+    expect([...renders.values()].every((n) => n === 1)).toBe(true)
+    w.unmount()
+    h.done()
+  })
+
+  it('draws a first screen at once, and after a jump a few entries a step, the visible ones first', async () => {
+    const h = harness()
+    const w = mount(VirtualList, {
+      attachTo: h.scroller,
+      props: { items: page(0, 500), scroller: h.scroller, estimate: 100, overscan: 1000 },
+      slots: { default: ({ item }: { item: Entry }) => h_('div', item.key) },
+    })
+    await nextTick()
+    expect(keysIn(w.element)).toEqual(page(0, 9).map((e) => e.key))
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(0, 19).map((e) => e.key))
+    h.scrollTo(30_000)
+    const landed = () => keysIn(w.element).filter((k) => Number(k.slice(1)) >= 19)
+    // the frame that jumped changes nothing; the step after it brings the top of the visible part
+    // (entries 300 to 308), while the entries left behind go later
+    await new Promise<void>((r) => requestAnimationFrame(() => r()))
+    await nextTick()
+    expect(landed()).toEqual([])
+    await frame()
+    await nextTick()
+    expect(landed()).toEqual(page(300, 3).map((e) => e.key))
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(290, 29).map((e) => e.key))
+    w.unmount()
+    h.done()
+  })
+
+  it('a taller entry measured pushes the entries after it down', async () => {
+    const h = harness()
+    const w = mount(VirtualList, {
+      attachTo: h.scroller,
+      props: { items: page(0, 100), scroller: h.scroller, estimate: 100, overscan: 0 },
+      slots: { default: ({ item }: { item: Entry }) => h_('div', item.key) },
+    })
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(0, 9).map((e) => e.key))
+    h.measureAll((k) => (k === 's0' ? 500 : 100))
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(0, 5).map((e) => e.key))
+    h.scrollTo(1000)
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(6, 9).map((e) => e.key))
+    const gap = w.find('.virtual-gap').element as HTMLElement
+    expect(gap.style.height).toBe('1000px')
+    w.unmount()
+    h.done()
   })
 })

@@ -46,6 +46,12 @@ beforeEach(async () => {
   await SpUtil.saveStringValue('memberId', '10001')
 })
 
+// the list end is judged in the next frame, and the page asked in the task after it
+const endJudged = async () => {
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  await flushPromises()
+}
+
 describe('the comment list', () => {
   it('loads page 1 on opening and the next page on a pull at the end; texts stay text', async () => {
     serve({ 1: [comment(1, { comment_content: '<img src=x onerror=alert(1)>', nick_name: null }), comment(2, { leave_comments: '感谢关注' })], 2: [comment(3)] })
@@ -62,7 +68,7 @@ describe('the comment list', () => {
 
     const scroller = w.find('.scroller').element as HTMLElement
     scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: 40 }))
-    await flushPromises()
+    await endJudged()
     expect(listCalls().map((p) => p.page)).toEqual([1, 2])
     expect(w.findAll('.comment')).toHaveLength(3)
   })
@@ -90,7 +96,7 @@ describe('the comment list', () => {
     for (let i = 0; i < 2; i++) {
       scroller.dispatchEvent(new TouchEvent('touchstart', { touches: [{ clientY: 300 } as Touch] }))
       scroller.dispatchEvent(new TouchEvent('touchmove', { touches: [{ clientY: 200 } as Touch] }))
-      await flushPromises()
+      await endJudged()
     }
     expect(listCalls().map((p) => p.page)).toEqual([1, 2, 3])
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Block, Story } from '@/model/news_data'
 import { RelatedColumn } from '@/model/relate_column'
-import { buildNewsChildrenList, HOME_CHANNEL_ID, RECOMMEND_CHANNEL_ID, type FeedEntry } from './news_list_assembly'
+import { buildNewsChildrenList, HOME_CHANNEL_ID, keepUnchangedEntries, RECOMMEND_CHANNEL_ID, type FeedEntry } from './news_list_assembly'
 
 const stories = (n: number) => Array.from({ length: n }, (_, i) => Story.fromJson({ id: `s${i + 1}`, title: `第${i + 1}条` }))
 const column = (uuid: string, offset?: number, style = '1') => RelatedColumn.fromJson({ uuid, offset, style })
@@ -119,5 +119,30 @@ describe('placing furniture among the cards', () => {
     const twice = [...stories(3), ...stories(3)]
     const keys = buildNewsChildrenList({ channelUuid: OTHER, stories: twice, blocks: [], relatedColumns: [] }).map((e) => e.key)
     expect(new Set(keys).size).toBe(keys.length)
+  })
+})
+
+describe('a further page among the entries shown', () => {
+  it('keeps the entry objects of what was shown, so a windowed list leaves them as they are', () => {
+    const first = stories(20)
+    const rc = column('rc', 5)
+    const before = buildNewsChildrenList({ channelUuid: HOME_CHANNEL_ID, stories: first, blocks: [], relatedColumns: [rc] })
+    const next = [...first, ...stories(40).slice(20)]
+    const after = keepUnchangedEntries(before, buildNewsChildrenList({ channelUuid: HOME_CHANNEL_ID, stories: next, blocks: [], relatedColumns: [rc] }))
+    expect(after.slice(0, before.length)).toEqual(before)
+    before.forEach((e, i) => expect(after[i]).toBe(e))
+    expect(shape(after.slice(before.length))).toEqual(stories(40).slice(20).map((s) => s.id))
+    // nothing new: the very same list
+    expect(keepUnchangedEntries(after, buildNewsChildrenList({ channelUuid: HOME_CHANNEL_ID, stories: next, blocks: [], relatedColumns: [rc] }))).toBe(after)
+  })
+
+  it('takes the new record where a refresh handed one over under the same key', () => {
+    const before = buildNewsChildrenList({ channelUuid: OTHER, stories: stories(3), blocks: [], relatedColumns: [] })
+    const fresh = stories(3)
+    const after = keepUnchangedEntries(before, buildNewsChildrenList({ channelUuid: OTHER, stories: fresh, blocks: [], relatedColumns: [] }))
+    expect(after.map((e) => e.key)).toEqual(before.map((e) => e.key))
+    expect(after[1]).not.toBe(before[1])
+    expect(after[1].kind === 'story' && after[1].story).toBe(fresh[0])
+    expect(after[0]).toBe(before[0])
   })
 })

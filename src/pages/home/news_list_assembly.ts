@@ -90,3 +90,23 @@ export function buildNewsChildrenList({ channelUuid, stories, blocks, relatedCol
   head.push({ kind: 'shortcuts', key: 'shortcuts' })
   return [...head, ...cards]
 }
+
+const payload = (e: FeedEntry): unknown => ('story' in e ? e.story : 'block' in e ? e.block : 'column' in e ? e.column : e.kind)
+
+/**
+ * `next` with every entry that `previous` holds unchanged (same key, same record) taken from `previous`,
+ * so a page appended at the end leaves the entries already shown as they were; `previous` itself when
+ * nothing changed.
+ */
+export function keepUnchangedEntries(previous: readonly FeedEntry[] | undefined, next: FeedEntry[]): FeedEntry[] {
+  if (!previous?.length) return next
+  const byKey = new Map(previous.map((e) => [e.key, e]))
+  let same = next.length === previous.length
+  const out = next.map((e, i) => {
+    const old = byKey.get(e.key)
+    const kept = old && old.kind === e.kind && payload(old) === payload(e) ? old : e
+    if (kept !== previous[i]) same = false
+    return kept
+  })
+  return same ? (previous as FeedEntry[]) : out
+}
