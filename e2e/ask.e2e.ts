@@ -1,30 +1,12 @@
 import type { Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { test, expect, openAgreed } from './fixtures.ts'
-
-const PICTURE = readFileSync(join(import.meta.dirname, '..', 'src', 'assets', 'images', 'ic_empty_widget.png'))
-const AVATAR = readFileSync(join(import.meta.dirname, '..', 'src', 'assets', 'images', 'ic_default_avatar.png'))
+import { test, expect } from './fixtures.ts'
+import { AVATAR, PICTURE, openBareApp } from './bare_app.ts'
 
 type Hooks = { __orvane: { ask: { openHome(): void } } }
 type Received = { fields: [string, string][]; files: { field: string; fileName: string; contentType: string; size: number }[] }
 
-/** The app with consent given and a bare configuration; signed in as the stand-in's member 10001 when asked. */
-async function ready(page: Page, { memberId = '' } = {}) {
-  await page.route('**/rest/v2/site/cms/api/kwapp/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ data: { column: [] } }) }),
-  )
-  await page.addInitScript((id) => {
-    if (window !== window.top) return
-    if (id && !sessionStorage.getItem('signed-in-once')) {
-      sessionStorage.setItem('signed-in-once', '1')
-      localStorage.setItem('CapacitorStorage.memberId', JSON.stringify(id))
-      localStorage.setItem('CapacitorStorage.nickName', JSON.stringify('澜州小记者'))
-    }
-  }, memberId)
-  await openAgreed(page)
-  await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeAttached({ timeout: 10_000 })
-}
+/** The bare app; signed in as the stand-in's member 10001 when asked. */
+const ready = (page: Page, { memberId = '' } = {}) => openBareApp(page, memberId)
 
 async function openHome(page: Page) {
   await page.waitForFunction(() => Boolean((window as unknown as Hooks).__orvane?.ask))

@@ -1,32 +1,15 @@
 import type { Frame, Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, openAgreed } from './fixtures.ts'
+import { test, expect } from './fixtures.ts'
+import { AVATAR, PICTURE, openBareApp } from './bare_app.ts'
 
 const VIDEO = readFileSync(join(import.meta.dirname, '..', 'server', 'fixtures', 'media', 'video', 'sample.mp4'))
-const PICTURE = readFileSync(join(import.meta.dirname, '..', 'src', 'assets', 'images', 'ic_empty_widget.png'))
-const AVATAR = readFileSync(join(import.meta.dirname, '..', 'src', 'assets', 'images', 'ic_default_avatar.png'))
 
 type Received = { kind: string; memberId: string; fields: [string, string][]; files: { field: string; fileName: string; contentType: string; size: number }[] }
 
-/** The app with consent given and a bare configuration; signed in as the stand-in's member 10001 unless told. */
-async function ready(page: Page, { memberId = '10001' } = {}) {
-  await page.route('**/rest/v2/site/cms/api/kwapp/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify({ data: { column: [] } }) }),
-  )
-  await page.addInitScript((id) => {
-    if (window !== window.top) return
-    localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
-    localStorage.setItem('CapacitorStorage.had_show_user_open_notification_dialog', 'true')
-    if (id && !sessionStorage.getItem('signed-in-once')) {
-      sessionStorage.setItem('signed-in-once', '1')
-      localStorage.setItem('CapacitorStorage.memberId', JSON.stringify(id))
-      localStorage.setItem('CapacitorStorage.nickName', JSON.stringify('澜州小记者'))
-    }
-  }, memberId)
-  await openAgreed(page)
-  await expect(page.locator('.nav-root[data-route="/MainPage"]')).toBeAttached({ timeout: 10_000 })
-}
+/** The bare app; signed in as the stand-in's member 10001 unless told. */
+const ready = (page: Page, { memberId = '10001' } = {}) => openBareApp(page, memberId)
 
 async function openReportTab(page: Page, tab?: '我的报料' | '我的投稿') {
   await page.locator('.bottom-bar-item', { hasText: '报料' }).click()
