@@ -63,25 +63,28 @@ describe('HomePage channels', () => {
     w.unmount()
   })
 
-  it('comes in steps once the channels are known, each a task of its own: strip and pager, the shown channel, the furniture', async () => {
+  it('comes in steps once the channels are known, each a task of its own: strip, pager, the shown channel, the furniture', async () => {
     const { mc, w } = mountWith([])
     const drawn = () => ({
       strip: w.find('[data-part="channel-strip"]').exists(),
+      pager: w.findComponent({ name: 'van-swipe' }).exists(),
       feeds: w.findAll('.feed-stub').length,
       furniture: w.findComponent({ name: 'FloatAdvert' }).exists() && w.findComponent({ name: 'PointsPoster' }).exists(),
     })
     await nextTask()
     await nextTask()
-    expect(drawn()).toEqual({ strip: false, feeds: 0, furniture: false })
+    expect(drawn()).toEqual({ strip: false, pager: false, feeds: 0, furniture: false })
     mc.columnList.push(channel('a', '要闻'), channel(HOME, '首页'))
     await nextTick()
-    expect(drawn()).toEqual({ strip: false, feeds: 0, furniture: false })
+    expect(drawn()).toEqual({ strip: false, pager: false, feeds: 0, furniture: false })
     await nextTask()
-    expect(drawn()).toEqual({ strip: true, feeds: 0, furniture: false })
+    expect(drawn()).toEqual({ strip: true, pager: false, feeds: 0, furniture: false })
     await nextTask()
-    expect(drawn()).toEqual({ strip: true, feeds: 1, furniture: false })
+    expect(drawn()).toEqual({ strip: true, pager: true, feeds: 0, furniture: false })
     await nextTask()
-    expect(drawn()).toEqual({ strip: true, feeds: 1, furniture: true })
+    expect(drawn()).toEqual({ strip: true, pager: true, feeds: 1, furniture: false })
+    await nextTask()
+    expect(drawn()).toEqual({ strip: true, pager: true, feeds: 1, furniture: true })
     expect(made).toEqual([HOME])
     w.unmount()
   })
@@ -89,8 +92,7 @@ describe('HomePage channels', () => {
   it('draws the neighbours while a finger moves the pager, and only the shown channel otherwise', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { w } = mountWith([channel('a', '要闻'), channel(HOME, '首页'), channel('b', '本地')])
-    await nextTask()
-    await nextTask()
+    for (let k = 0; k < 3; k++) await nextTask()
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
     w.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 1 })
     await nextTick()
