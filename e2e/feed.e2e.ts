@@ -209,8 +209,9 @@ test.describe('channel feed', () => {
     await scrollToEnd(page)
     await expect(page.locator('.feed-probe .news-list-page')).toHaveAttribute('data-story-count', '12')
     await scrollToEnd(page)
-    const ids = await page.locator('.feed-probe .news-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-story')))
-    expect(ids.slice(-3)).toEqual(['b10', 'm1', 'm2'])
+    // the list draws cards that come into view a few per step, so the last ones may land a moment later
+    const lastIds = () => page.locator('.feed-probe .news-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-story')).slice(-3))
+    await expect.poll(lastIds).toEqual(['b10', 'm1', 'm2'])
     expect(consoleErrors).toEqual([])
   })
 
