@@ -439,9 +439,10 @@ test.describe('long feeds', () => {
       await expect(page0).toHaveAttribute('data-story-count', String(20 + 20 * n))
     }
     await scrollToEnd(page)
+    // after a jump the window fills a few cards per step
+    await expect.poll(() => page.locator('.feed-probe .news-item').count()).toBeGreaterThan(3)
     const cards = await page.locator('.feed-probe .news-item').count()
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
-    expect(cards).toBeGreaterThan(3)
     expect(cards).toBeLessThan(40)
     expect(nodes).toBeLessThan(nodesAt20 * 2)
     // the last stories are the ones drawn; heights measured on the way can move the end, so scroll until it settles
