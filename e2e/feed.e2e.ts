@@ -209,8 +209,9 @@ test.describe('channel feed', () => {
     await scrollToEnd(page)
     await expect(page.locator('.feed-probe .news-list-page')).toHaveAttribute('data-story-count', '12')
     await scrollToEnd(page)
-    const ids = await page.locator('.feed-probe .news-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-story')))
-    expect(ids.slice(-3)).toEqual(['b10', 'm1', 'm2'])
+    // the list draws cards that come into view a few per step, so the last ones may land a moment later
+    const lastIds = () => page.locator('.feed-probe .news-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-story')).slice(-3))
+    await expect.poll(lastIds).toEqual(['b10', 'm1', 'm2'])
     expect(consoleErrors).toEqual([])
   })
 
@@ -438,9 +439,10 @@ test.describe('long feeds', () => {
       await expect(page0).toHaveAttribute('data-story-count', String(20 + 20 * n))
     }
     await scrollToEnd(page)
+    // after a jump the window fills a few cards per step
+    await expect.poll(() => page.locator('.feed-probe .news-item').count()).toBeGreaterThan(3)
     const cards = await page.locator('.feed-probe .news-item').count()
     const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
-    expect(cards).toBeGreaterThan(3)
     expect(cards).toBeLessThan(40)
     expect(nodes).toBeLessThan(nodesAt20 * 2)
     // the last stories are the ones drawn; heights measured on the way can move the end, so scroll until it settles

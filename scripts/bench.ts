@@ -242,8 +242,8 @@ async function main() {
         // scrolling on by finger to 1,000 stories
         const box = await page.locator(`.home-tab-page[data-channel="${HOME}"] .scroller`).first().boundingBox()
         const t0 = (await page.evaluate('performance.now()')) as number
-        const scrollUntil = Date.now() + 90_000 // a bound on the whole finger scroll
-        for (let g = 0; g < 400 && Date.now() < scrollUntil; g++) {
+        const scrollUntil = Date.now() + 180_000 // a bound on the whole finger scroll
+        for (let g = 0; g < 600 && Date.now() < scrollUntil; g++) {
           await drag(cdp, Math.round(box!.x + box!.width / 2), Math.round(box!.y + box!.height * 0.85), Math.round(box!.y + box!.height * 0.15))
           const loaded = (await page.evaluate(`${scroller}.scrollTop + ${scroller}.clientHeight >= ${scroller}.scrollHeight - 4 && !document.querySelector('.home-tab-page[data-channel="${HOME}"] .van-list__loading')`)) as boolean
           if (loaded && (await page.evaluate(`document.querySelector('.home-tab-page[data-channel="${HOME}"] .van-list__finished-text') !== null`))) break
