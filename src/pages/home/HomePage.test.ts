@@ -63,7 +63,7 @@ describe('HomePage channels', () => {
     w.unmount()
   })
 
-  it('comes in steps once the channels are known, each a task of its own: strip, pager, the shown channel, the furniture', async () => {
+  it('comes in steps once the channels are known, each a task of its own: pager, the shown channel, strip, the furniture', async () => {
     const { mc, w } = mountWith([])
     const drawn = () => ({
       strip: w.find('[data-part="channel-strip"]').exists(),
@@ -78,9 +78,9 @@ describe('HomePage channels', () => {
     await nextTick()
     expect(drawn()).toEqual({ strip: false, pager: false, feeds: 0, furniture: false })
     await nextTask()
-    expect(drawn()).toEqual({ strip: true, pager: false, feeds: 0, furniture: false })
+    expect(drawn()).toEqual({ strip: false, pager: true, feeds: 0, furniture: false })
     await nextTask()
-    expect(drawn()).toEqual({ strip: true, pager: true, feeds: 0, furniture: false })
+    expect(drawn()).toEqual({ strip: false, pager: true, feeds: 1, furniture: false })
     await nextTask()
     expect(drawn()).toEqual({ strip: true, pager: true, feeds: 1, furniture: false })
     await nextTask()
@@ -92,7 +92,8 @@ describe('HomePage channels', () => {
   it('draws the neighbours while a finger moves the pager, and only the shown channel otherwise', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { w } = mountWith([channel('a', '要闻'), channel(HOME, '首页'), channel('b', '本地')])
-    for (let k = 0; k < 3; k++) await nextTask()
+    await nextTask()
+    await nextTask()
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
     w.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 1 })
     await nextTick()
@@ -106,7 +107,7 @@ describe('HomePage channels', () => {
 
   it('after a new order and a tap on a channel in the manager, the strip shows the new order with that channel selected', async () => {
     const { mc, w } = mountWith([channel(HOME, '首页'), channel('a', '要闻'), channel('b', '本地')])
-    await flushPromises()
+    for (let k = 0; k < 3; k++) await nextTask()
     expect(stripTitles(w)).toEqual(['首页', '要闻', '本地'])
     // channel management reorders in place and leaves by a tap on "要闻"
     const [home, a, b] = mc.columnList
