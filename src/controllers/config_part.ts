@@ -2,7 +2,8 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform/platform'
 import { DioHelper } from '@/http/http'
-import { replaceSitePlaceholder } from '@/http/origin'
+import { contentOrigin, replaceSitePlaceholder } from '@/http/origin'
+import { configPath, takeConfigAhead } from '@/controllers/config_ahead'
 import { AppConfig, type AdvSub, type Channel } from '@/model/app_config'
 import { isJsonObject } from '@/model/codec'
 import { Box, BOX_NAMES } from '@/platform/box_store'
@@ -28,9 +29,7 @@ export const imagePreloader = {
   },
 }
 
-export function configPath(version: string): string {
-  return `/rest/v2/site/cms/api/kwapp/${version}/applist.json?version=${version}&platform=1&type=1`
-}
+export { configPath }
 
 async function appVersion(): Promise<string> {
   return (await platform().appInfo.version()) || FALLBACK_VERSION
@@ -41,12 +40,14 @@ let early: Promise<{ path: string; reply: Promise<unknown> }> | null = null
 
 /**
  * Sends the configuration request before the first page is up (the first fetch then asks nothing anew:
- * one request at start, answered sooner).
+ * one request at start, answered sooner). When the page itself already asked the same address, its reply
+ * is taken; should that request have failed, the configuration is asked as usual.
  */
 export function requestConfigEarly(): void {
   early ??= appVersion().then((v) => {
     const path = configPath(v)
-    const reply = DioHelper.get(path)
+    const ahead = takeConfigAhead(contentOrigin() + path)
+    const reply = ahead ? ahead.then((body) => (body === undefined ? DioHelper.get(path) : body)) : DioHelper.get(path)
     // its failure belongs to the fetch that takes it
     reply.catch(() => undefined)
     return { path, reply }
