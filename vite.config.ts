@@ -11,7 +11,11 @@ const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.met
 
 export default defineConfig({
   plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), configAhead(appVersion)],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
+    // the browser-scenario build: every other build leaves the scenarios' hooks (and their chunk) out
+    __SCENARIO_BUILD__: JSON.stringify(process.env.VITE_E2E_HOOKS === '1'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
   server: {

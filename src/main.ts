@@ -1,3 +1,4 @@
+import { Settings } from '@/settings'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's variables and base rules; each component's own styles come with the module that uses it
@@ -24,9 +25,7 @@ async function main() {
   app.mount('#app')
   // on a phone: the status bar's style, and the system launch screen gives way to the app's own
   void platform().systemUi.ready()
-  // the scenario hooks exist only in the build made for the browser scenarios: the build's own value,
-  // so every other build leaves their chunk (and its list of files) out of the start
-  if (import.meta.env.VITE_E2E_HOOKS === '1') (await import('@/modules/test_hooks')).installTestHooks()
+  if (__SCENARIO_BUILD__ && Settings.e2eHooks) (await import('@/modules/test_hooks')).installTestHooks()
   startApp()
 }
 
