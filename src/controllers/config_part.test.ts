@@ -212,8 +212,31 @@ describe('initAppConfig', () => {
     await Promise.all([first, second])
     sub.cancel()
     expect(DioHelper.get).toHaveBeenCalledTimes(1)
-    // the cached copy once, the server's once
-    expect(seen.filter((m) => m instanceof Event && m.name === 'modify_channel_list')).toHaveLength(2)
+    // the server answered before the cached copy was read: its copy alone, once
+    expect(seen.filter((m) => m instanceof Event && m.name === 'modify_channel_list')).toHaveLength(1)
+  })
+
+  it('does not keep a server that answers first waiting for the cached copy, which then stays unused', async () => {
+    // a cached copy that takes its time to be read
+    let read!: (text: string) => void
+    const slowBox = { get: () => new Promise<string>((r) => (read = r)), put: async () => undefined }
+    vi.spyOn(Box, 'open').mockReturnValue(slowBox as unknown as ReturnType<typeof Box.open>)
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    const part = configPart()
+    const config = await part.initAppConfig({ boundedWait: 3000 })
+    expect(names(config!.column)).toEqual(['A', 'B', 'C', 'D'])
+    read(JSON.stringify(configJson({ column: [ch('OLD', 1)] })))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(names(part.config.value!.column)).toEqual(['A', 'B', 'C', 'D'])
+    expect(names(part.columnList.value)).toEqual(['A', 'B', 'C', 'D'])
+  })
+
+  it('takes the cached copy over when the server fails, also when it fails before the copy is read', async () => {
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await configPart().initAppConfig()
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+    vi.mocked(DioHelper.get).mockRejectedValueOnce(new Error('offline'))
+    expect(names((await configPart().initAppConfig({ boundedWait: 3000 }))!.column)).toEqual(['A', 'B', 'C', 'D'])
   })
 
   it('keeps earlier settings when a configuration brings no deployInfo', async () => {
