@@ -488,14 +488,14 @@ test.describe('home tab', () => {
   test('the strip shows only the user\'s channels in their order, with the home channel selected', async ({ page, consoleErrors }) => {
     await openHome(page, COLUMNS, { current_channel_sort: ['ch-money', 'ch-local'] })
     const strip = page.locator('[data-part="channel-strip"]')
-    await expect(strip.locator('.van-tab')).toHaveText(['要闻', '首页', '时间线', '财经', '本地'])
-    await expect(strip.locator('.van-tab--active')).toHaveText('首页')
+    await expect(strip.locator('.strip-tab')).toHaveText(['要闻', '首页', '时间线', '财经', '本地'])
+    await expect(strip.locator('.strip-tab--active')).toHaveText('首页')
     await expect(strip.locator('.timeline-label .van-icon-replay')).toHaveCount(1)
     await expect(page.locator(`.home-tab-page[data-channel="${HOME}"]`)).toHaveAttribute('data-page', 'feed')
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'e2e/shots/home-strip.png' })
     // a tap on another tab shows that channel's page, and only that one
-    await strip.locator('.van-tab', { hasText: '时间线' }).click()
+    await strip.locator('.strip-tab', { hasText: '时间线' }).click()
     await expect(page.locator('.home-tab-page[data-channel="ch-line"]')).toHaveAttribute('data-page', 'timeline')
     await expect(page.locator('.home-tab-page')).toHaveCount(1)
     // "jump_to_channel" selects a channel by its uuid; an unknown one changes nothing
@@ -503,20 +503,20 @@ test.describe('home tab', () => {
       const o = (window as unknown as { __orvane: { bus: { fire(m: unknown): void }; Event: new (n: string, u?: unknown) => unknown } }).__orvane
       o.bus.fire(new o.Event('jump_to_channel', 'ch-money'))
     })
-    await expect(strip.locator('.van-tab--active')).toHaveText('财经')
+    await expect(strip.locator('.strip-tab--active')).toHaveText('财经')
     await page.evaluate(() => {
       const o = (window as unknown as { __orvane: { bus: { fire(m: unknown): void }; Event: new (n: string, u?: unknown) => unknown } }).__orvane
       o.bus.fire(new o.Event('jump_to_channel', 'no-such'))
       o.bus.fire(new o.Event('jump_to_channel', ''))
     })
     await page.waitForTimeout(200)
-    await expect(strip.locator('.van-tab--active')).toHaveText('财经')
+    await expect(strip.locator('.strip-tab--active')).toHaveText('财经')
     // "modify_channel_list" brings the selection back to the home channel
     await page.evaluate(() => {
       const o = (window as unknown as { __orvane: { bus: { fire(m: unknown): void }; Event: new (n: string, u?: unknown) => unknown } }).__orvane
       o.bus.fire(new o.Event('modify_channel_list', ''))
     })
-    await expect(strip.locator('.van-tab--active')).toHaveText('首页')
+    await expect(strip.locator('.strip-tab--active')).toHaveText('首页')
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/404/.test(e)))
     expect(consoleErrors).toEqual([])
   })
@@ -551,14 +551,14 @@ test.describe('home tab', () => {
       channel('ch-act', '活动', { position: 1, activityUrl: 'javascript:alert(1)', needLogin: true }),
     ])
     const strip = page.locator('[data-part="channel-strip"]')
-    await strip.locator('.van-tab', { hasText: '推荐' }).click()
+    await strip.locator('.strip-tab', { hasText: '推荐' }).click()
     await expect(page.locator('.home-tab-page[data-channel="663d86c745ce7374dd7d225e"]')).toHaveAttribute('data-page', 'recommend')
-    await strip.locator('.van-tab', { hasText: '活动' }).click()
+    await strip.locator('.strip-tab', { hasText: '活动' }).click()
     await expect(page.locator('.home-tab-page[data-channel="ch-act"]')).toHaveAttribute('data-page', 'activity')
     // an address that is not http(s) never reaches a frame; the members-only layer lies over it
     await expect(page.locator('.home-tab-page iframe')).toHaveCount(0)
     await expect(page.locator('.home-tab-page [data-part="login-layer"]').getByText('请先登录Orvane账号后查阅该内容')).toBeVisible()
-    await strip.locator('.van-tab', { hasText: '短视频' }).click()
+    await strip.locator('.strip-tab', { hasText: '短视频' }).click()
     await expect(page.locator('.home-tab-page[data-channel="ch-short"]')).toHaveAttribute('data-page', 'shortVideo')
     await expect(page.locator('[data-route="/videostackpage"]')).toBeVisible()
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/404/.test(e)))
@@ -670,7 +670,7 @@ test.describe('pulls that start on a row', () => {
     await cdp.detach()
     await expect.poll(() => asked.length).toBe(1)
     await expect(feed.locator('.feed-pull-refresh')).toHaveAttribute('data-pull-state', 'idle', { timeout: 4000 })
-    await expect(page.locator('[data-part="channel-strip"] .van-tab--active')).toHaveText('要闻')
+    await expect(page.locator('[data-part="channel-strip"] .strip-tab--active')).toHaveText('要闻')
     expect(consoleErrors).toEqual([])
   })
 })

@@ -519,7 +519,7 @@ test.describe('feed furniture', () => {
     const manage = page.locator('.channel-manage')
     await manage.locator('.wrap.mine .cell', { hasText: '民生' }).click()
     await expect(manage).toHaveCount(0)
-    await expect(page.locator('[data-part="channel-strip"] .van-tab--active')).toContainText('民生')
+    await expect(page.locator('[data-part="channel-strip"] .strip-tab--active')).toContainText('民生')
     expect(consoleErrors).toEqual([])
   })
 

@@ -16,7 +16,7 @@ vi.mock('@/component/furniture/home_adverts', async (orig) => ({
 }))
 
 describe('HomePage', () => {
-  it('starts the version check, the analytics question and the home advert after its first frame, in this order, without waiting', async () => {
+  it('starts the version check, the analytics question and the home advert after its first frame, in this order, a task each, without waiting', async () => {
     setActivePinia(createPinia())
     const mc = useMainController() as unknown as { showUpdateDialogIfIndeed: () => Promise<void> }
     // neither of the first two ever finishes: the advert must not wait for them
@@ -25,6 +25,12 @@ describe('HomePage', () => {
     const w = mount(HomePage)
     expect(calls).toEqual([])
     await new Promise((r) => requestAnimationFrame(() => r(null)))
+    expect(calls).toEqual([])
+    await nextTask()
+    expect(calls).toEqual(['version'])
+    await nextTask()
+    expect(calls).toEqual(['version', 'consent'])
+    await nextTask()
     await flushPromises()
     expect(calls).toEqual(['version', 'consent', 'advert'])
     w.unmount()
@@ -53,8 +59,8 @@ describe('HomePage channels', () => {
     made.length = 0
     return { mc, w: mount(HomePage, { global: { stubs: { NewsListPage: FeedStub, AdvBanner: true, FloatAdvert: true, PointsPoster: true, HomeSearchBar: true, HomeBannerBlurBg: true } } }) }
   }
-  const stripTitles = (w: VueWrapper) => w.findAll('[data-part="channel-strip"] .van-tab').map((t) => t.text())
-  const activeTitle = (w: VueWrapper) => w.find('[data-part="channel-strip"] .van-tab--active').text()
+  const stripTitles = (w: VueWrapper) => w.findAll('[data-part="channel-strip"] .strip-tab').map((t) => t.text())
+  const activeTitle = (w: VueWrapper) => w.find('[data-part="channel-strip"] .strip-tab--active').text()
 
   it('makes the home channel\'s feed first, never the first channel\'s', async () => {
     const { w } = mountWith([channel('a', '要闻'), channel('b', '本地'), channel(HOME, '首页')])
@@ -84,6 +90,7 @@ describe('HomePage channels', () => {
     await nextTask()
     expect(drawn()).toEqual({ strip: true, pager: true, feeds: 1, furniture: false })
     await nextTask()
+    await flushPromises()
     expect(drawn()).toEqual({ strip: true, pager: true, feeds: 1, furniture: true })
     expect(made).toEqual([HOME])
     w.unmount()

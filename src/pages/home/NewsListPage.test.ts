@@ -20,14 +20,38 @@ const { NewsData } = await import('@/model/news_data')
 const { Channel } = await import('@/model/channel')
 const { EventBusUtil } = await import('@/utils/eventbusutil')
 const { default: NewsListPage } = await import('./NewsListPage.vue')
+const { nextTask } = await import('@/utils/next_task')
+
+const mountFeed = () => mount(NewsListPage, { props: { channel: Channel.fromJson({ uuid: 'c1', name: '要闻' }) }, global: { stubs: { WeatherStrip: true, ShortcutRow: true } } })
 
 describe('NewsListPage', () => {
+  it('starts its first load in the task after the one that made it, and a feed gone before then never loads', async () => {
+    setActivePinia(createPinia())
+    answer = null
+    const w = mountFeed()
+    await flushPromises()
+    expect(answer).toBeNull()
+    await nextTask()
+    expect(answer).not.toBeNull()
+    answer!()
+    await flushPromises()
+    expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
+    w.unmount()
+
+    answer = null
+    mountFeed().unmount()
+    await nextTask()
+    expect(answer).toBeNull()
+  })
+
   it('a feed taken off the screen while its load runs tells the other views nothing', async () => {
     setActivePinia(createPinia())
     const heard: unknown[] = []
     const sub = EventBusUtil.getInstance().on((m) => heard.push(m))
-    const w = mount(NewsListPage, { props: { channel: Channel.fromJson({ uuid: 'c1', name: '要闻' }) }, global: { stubs: { WeatherStrip: true, ShortcutRow: true } } })
+    const w = mountFeed()
     await flushPromises()
+    await nextTask()
+    expect(answer).not.toBeNull()
     w.unmount()
     answer?.()
     await flushPromises()

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { AppConfig } from '@/model/app_config'
+import { useMainController } from '@/controllers/main_controller'
+import { nextTask } from '@/utils/next_task'
+
+const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
+vi.mock('@/platform/page_opener', () => ({ openPage: nav.openPage }))
+
+const { default: AdvBanner } = await import('./AdvBanner.vue')
+
+const ad = (n: number) => ({ advertisementImg: `https://img.example.test/banner${n}.jpg`, advertisementUrl: `https://news.example.test/ad${n}.html` })
+
+function withBanner(bannerAdvertisement: unknown) {
+  setActivePinia(createPinia())
+  const mc = useMainController()
+  mc.config = AppConfig.fromJson({ column: [], bannerAdvertisement })
+  nav.openPage.mockReset().mockResolvedValue(undefined)
+  return mount(AdvBanner)
+}
+
+describe('AdvBanner', () => {
+  it('draws the first of several adverts at once, tappable, and turns into the carousel a task later', async () => {
+    const w = withBanner({ advertisementList: [ad(1), ad(2)] })
+    await flushPromises()
+    expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    expect(w.findAll('.item img').map((i) => i.attributes('src'))).toEqual(['https://img.example.test/banner1.jpg'])
+    await w.find('.item').trigger('click')
+    expect(nav.openPage).toHaveBeenCalledWith('WebPage', { url: 'https://news.example.test/ad1.html' })
+
+    await nextTask()
+    expect(w.findComponent({ name: 'van-swipe' }).exists()).toBe(true)
+    expect(w.findAll('.item').map((i) => i.attributes('data-index'))).toEqual(['0', '1'])
+    await w.findAll('.item')[1].trigger('click')
+    expect(nav.openPage).toHaveBeenLastCalledWith('WebPage', { url: 'https://news.example.test/ad2.html' })
+    w.unmount()
+  })
+
+  it('keeps a single advert a plain picture, and shows nothing without one', async () => {
+    const one = withBanner({ advertisementImg: ad(1).advertisementImg, advertisementUrl: ad(1).advertisementUrl, advertisementList: [] })
+    await nextTask()
+    expect(one.findComponent({ name: 'van-swipe' }).exists()).toBe(false)
+    expect(one.findAll('.item img')).toHaveLength(1)
+    one.unmount()
+    const none = withBanner(null)
+    await nextTask()
+    expect(none.find('.adv-banner').exists()).toBe(false)
+    none.unmount()
+  })
+})

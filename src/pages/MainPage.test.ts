@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTask } from '@/utils/next_task'
+
+const started = vi.hoisted(() => [] as string[])
+vi.mock('@/pages/main/main_services', async (orig) => ({
+  ...(await orig<object>()),
+  initShare: async () => void started.push('share'),
+  registerWeChat: async () => void started.push('wechat'),
+}))
+vi.mock('@/utils/jpush_helper', () => ({ JpushHelper: { instance: { initJpush: () => void started.push('push') } } }))
+vi.mock('@/pages/home/HomePage.vue', () => ({ default: defineComponent({ name: 'HomePage', render: () => null }) }))
+vi.mock('@/pages/audio/AudioControllPannel.vue', () => ({ default: defineComponent({ name: 'AudioControllPannel', render: () => null }) }))
+
+const { default: MainPage } = await import('./MainPage.vue')
+
+describe('MainPage', () => {
+  it('starts the share, push and messenger services in the task after it is shown, once', async () => {
+    setActivePinia(createPinia())
+    const w = mount(MainPage)
+    expect(started).toEqual([])
+    await nextTask()
+    await flushPromises()
+    expect([...started].sort()).toEqual(['push', 'share', 'wechat'])
+    await nextTask()
+    expect(started).toHaveLength(3)
+    w.unmount()
+  })
+
+  it('starts nothing when it is gone before that task', async () => {
+    started.length = 0
+    setActivePinia(createPinia())
+    mount(MainPage).unmount()
+    await nextTask()
+    await flushPromises()
+    expect(started).toEqual([])
+  })
+})
