@@ -66,7 +66,8 @@ describe('the feed keeps its stateful rows', () => {
 
 describe('the windowed list while it pages and scrolls', () => {
   // a scroller of 800 px whose list moves up as it scrolls, and a resize observer the test delivers
-  function harness() {
+  // `entryHeight`: the height the document lays an entry out at, read by the list itself
+  function harness(entryHeight = 0) {
     const scroller = document.createElement('div')
     let top = 0
     Object.defineProperty(scroller, 'clientHeight', { value: 800 })
@@ -75,7 +76,8 @@ describe('the windowed list while it pages and scrolls', () => {
     document.body.appendChild(scroller)
     const rect = HTMLElement.prototype.getBoundingClientRect
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('virtual-list') ? new DOMRect(0, -top, 375, 0) : rect.call(this)
+      if (this.classList.contains('virtual-list')) return new DOMRect(0, -top, 375, 0)
+      return this.classList.contains('virtual-entry') ? new DOMRect(0, 0, 375, entryHeight) : rect.call(this)
     })
     const observed = new Set<Element>()
     const observeCalls: string[] = []
@@ -193,6 +195,22 @@ describe('the windowed list while it pages and scrolls', () => {
     expect(landed()).toEqual(page(300, 2).map((e) => e.key))
     await settle()
     expect(keysIn(w.element)).toEqual(page(290, 29).map((e) => e.key))
+    w.unmount()
+    h.done()
+  })
+
+  it('the entries a step makes are measured in that step: the window fits them before the resize observer reports', async () => {
+    const h = harness(400)
+    const w = mount(VirtualList, {
+      attachTo: h.scroller,
+      props: { items: page(0, 500), scroller: h.scroller, estimate: 100, overscan: 0 },
+      slots: { default: ({ item }: { item: Entry }) => h_('div', item.key) },
+    })
+    await settle()
+    h.scrollTo(30_000)
+    await settle()
+    // 800 px of entries 400 px tall, where the estimate would have drawn eight
+    expect(keysIn(w.element)).toEqual(page(300, 3).map((e) => e.key))
     w.unmount()
     h.done()
   })
