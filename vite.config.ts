@@ -3,14 +3,19 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { vantStyles } from './scripts/vant_styles.ts'
+import { configAhead } from './scripts/config_ahead_plugin.ts'
 
 const serverPort = Number(process.env.SERVER_PORT ?? 8787)
 // a browser build carries the package's version as its own (a phone build asks the installed app)
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url)))],
-  define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion) },
+  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), configAhead(appVersion)],
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
+    // the browser-scenario build: every other build leaves the scenarios' hooks (and their chunk) out
+    __SCENARIO_BUILD__: JSON.stringify(process.env.VITE_E2E_HOOKS === '1'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
   server: {

@@ -4,6 +4,7 @@ import { test, expect, openAgreed } from './fixtures.ts'
 type Hooks = {
   __orvane: {
     hasMainController(): boolean
+    channelNames(): string[]
     cachedConfig(): Promise<string | undefined>
     nav: { navState: { entries: { id: number; routeName: string }[] }; closeEntry(id: number): boolean; toNamed(name: string): Promise<unknown> }
   }
@@ -241,6 +242,10 @@ test.describe('start-up', () => {
       await stoppedClock(page)
       const seen = countRequests(page)
       await page.reload()
+      // the page itself asks before the app is up: the clock runs once the cached copy was taken over
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as Hooks).__orvane?.hasMainController() && (window as unknown as Hooks).__orvane.channelNames().length > 0))
+        .toBe(true)
       // the start hook and the splash have both taken over the cached copy and share one request
       await expect.poll(() => seen.config).toBe(1)
       await page.clock.runFor(2900)

@@ -54,3 +54,6 @@ interface ImportMetaEnv {
   /** "1" in the browser-scenario build: the test hooks are installed. */
   readonly VITE_E2E_HOOKS?: string
 }
+
+/** The browser-scenario build (VITE_E2E_HOOKS=1), fixed when the app is built. */
+declare const __SCENARIO_BUILD__: boolean

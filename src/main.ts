@@ -25,7 +25,7 @@ async function main() {
   app.mount('#app')
   // on a phone: the status bar's style, and the system launch screen gives way to the app's own
   void platform().systemUi.ready()
-  if (Settings.e2eHooks) (await import('@/modules/test_hooks')).installTestHooks()
+  if (__SCENARIO_BUILD__ && Settings.e2eHooks) (await import('@/modules/test_hooks')).installTestHooks()
   startApp()
 }
 

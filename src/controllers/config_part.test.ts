@@ -16,6 +16,7 @@ import {
   orderChannels,
   requestConfigEarly,
 } from '@/controllers/config_part'
+import { CONSENT_KEY, PREFERENCE_PREFIX, configAheadScript } from '@/controllers/config_ahead'
 import { buildConfig } from '../../server/routes/config.ts'
 import { FIXTURES_DIR } from '../../server/app.ts'
 
@@ -211,8 +212,31 @@ describe('initAppConfig', () => {
     await Promise.all([first, second])
     sub.cancel()
     expect(DioHelper.get).toHaveBeenCalledTimes(1)
-    // the cached copy once, the server's once
-    expect(seen.filter((m) => m instanceof Event && m.name === 'modify_channel_list')).toHaveLength(2)
+    // the server answered before the cached copy was read: its copy alone, once
+    expect(seen.filter((m) => m instanceof Event && m.name === 'modify_channel_list')).toHaveLength(1)
+  })
+
+  it('does not keep a server that answers first waiting for the cached copy, which then stays unused', async () => {
+    // a cached copy that takes its time to be read
+    let read!: (text: string) => void
+    const slowBox = { get: () => new Promise<string>((r) => (read = r)), put: async () => undefined }
+    vi.spyOn(Box, 'open').mockReturnValue(slowBox as unknown as ReturnType<typeof Box.open>)
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    const part = configPart()
+    const config = await part.initAppConfig({ boundedWait: 3000 })
+    expect(names(config!.column)).toEqual(['A', 'B', 'C', 'D'])
+    read(JSON.stringify(configJson({ column: [ch('OLD', 1)] })))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(names(part.config.value!.column)).toEqual(['A', 'B', 'C', 'D'])
+    expect(names(part.columnList.value)).toEqual(['A', 'B', 'C', 'D'])
+  })
+
+  it('takes the cached copy over when the server fails, also when it fails before the copy is read', async () => {
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await configPart().initAppConfig()
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+    vi.mocked(DioHelper.get).mockRejectedValueOnce(new Error('offline'))
+    expect(names((await configPart().initAppConfig({ boundedWait: 3000 }))!.column)).toEqual(['A', 'B', 'C', 'D'])
   })
 
   it('keeps earlier settings when a configuration brings no deployInfo', async () => {
@@ -290,6 +314,66 @@ describe('the configuration asked early at start', () => {
     restoreVersion = usePlatform({ appInfo: { version: async () => '5.5.0' } })
     await configPart().initAppConfig()
     expect(vi.mocked(DioHelper.get).mock.calls.map((c) => c[0])).toEqual([PATH_541, PATH_541.replaceAll('5.4.1', '5.5.0')])
+  })
+})
+
+describe('the configuration the page asked before the app loaded', () => {
+  /** Runs the page's own script as index.html does, over the given network. */
+  function pageScript(version: string, network: (url: string) => Promise<Response>, { agreed = true, native = false } = {}) {
+    if (agreed) localStorage.setItem(PREFERENCE_PREFIX + CONSENT_KEY, 'true')
+    const fetchSpy = vi.fn(network)
+    vi.stubGlobal('fetch', fetchSpy)
+    if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
+    new Function(configAheadScript(version))()
+    vi.unstubAllGlobals()
+    return fetchSpy
+  }
+  const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))
+
+  beforeEach(() => {
+    // the content on the page's own origin, as the stand-in serves it
+    vi.stubEnv('VITE_CONTENT_ORIGIN', '')
+  })
+  afterEach(() => {
+    vi.stubEnv('VITE_CONTENT_ORIGIN', 'https://cms.example')
+    delete (window as unknown as Record<string, unknown>).__orvaneConfigAhead
+  })
+
+  it('asks only once the user agreed, and never in a phone build', () => {
+    expect(pageScript('5.4.1', () => json({}), { agreed: false })).not.toHaveBeenCalled()
+    expect(pageScript('5.4.1', () => json({}), { native: true })).not.toHaveBeenCalled()
+    const asked = pageScript('5.4.1', () => json({}))
+    expect(asked.mock.calls.map((c) => c[0])).toEqual([location.origin + PATH_541])
+  })
+
+  it('is taken over by the first load: the client asks nothing itself', async () => {
+    pageScript('5.4.1', () => json({ data: configJson() }))
+    getSpy()
+    requestConfigEarly()
+    const config = await configPart().initAppConfig()
+    expect(names(config!.column)).toEqual(['A', 'B', 'C', 'D'])
+    expect(DioHelper.get).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an error status', () => json({ data: configJson({ column: [] }) }, 500)],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a reply that is no JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
+  ])('after %s, the client asks as usual', async (_name, network) => {
+    pageScript('5.4.1', network)
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    requestConfigEarly()
+    const config = await configPart().initAppConfig()
+    expect(names(config!.column)).toEqual(['A', 'B', 'C', 'D'])
+    expect(vi.mocked(DioHelper.get).mock.calls.map((c) => c[0])).toEqual([PATH_541])
+  })
+
+  it('is left alone when it asked another address than the client does', async () => {
+    pageScript('5.4.0', () => json({ data: configJson({ column: [ch('X', 1)] }) }))
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    requestConfigEarly()
+    expect(names((await configPart().initAppConfig())!.column)).toEqual(['A', 'B', 'C', 'D'])
+    expect(DioHelper.get).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -2,7 +2,8 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform/platform'
 import { DioHelper } from '@/http/http'
-import { replaceSitePlaceholder } from '@/http/origin'
+import { contentOrigin, replaceSitePlaceholder } from '@/http/origin'
+import { configPath, takeConfigAhead } from '@/controllers/config_ahead'
 import { AppConfig, type AdvSub, type Channel } from '@/model/app_config'
 import { isJsonObject } from '@/model/codec'
 import { Box, BOX_NAMES } from '@/platform/box_store'
@@ -28,9 +29,7 @@ export const imagePreloader = {
   },
 }
 
-export function configPath(version: string): string {
-  return `/rest/v2/site/cms/api/kwapp/${version}/applist.json?version=${version}&platform=1&type=1`
-}
+export { configPath }
 
 async function appVersion(): Promise<string> {
   return (await platform().appInfo.version()) || FALLBACK_VERSION
@@ -41,12 +40,14 @@ let early: Promise<{ path: string; reply: Promise<unknown> }> | null = null
 
 /**
  * Sends the configuration request before the first page is up (the first fetch then asks nothing anew:
- * one request at start, answered sooner).
+ * one request at start, answered sooner). When the page itself already asked the same address, its reply
+ * is taken; should that request have failed, the configuration is asked as usual.
  */
 export function requestConfigEarly(): void {
   early ??= appVersion().then((v) => {
     const path = configPath(v)
-    const reply = DioHelper.get(path)
+    const ahead = takeConfigAhead(contentOrigin() + path)
+    const reply = ahead ? ahead.then((body) => (body === undefined ? DioHelper.get(path) : body)) : DioHelper.get(path)
     // its failure belongs to the fetch that takes it
     reply.catch(() => undefined)
     return { path, reply }
@@ -143,11 +144,17 @@ export function configPart() {
     }
   }
 
+  // how many server copies were applied: a cached copy read after one of them is older and stays unused
+  let serverCopies = 0
+
   async function _takeOverCached(): Promise<boolean> {
+    const before = serverCopies
     try {
       const text = (await box().get(CONFIG_KEY)) ?? ''
       if (text === '') return false
-      config.value = AppConfig.fromJson(JSON.parse(text))
+      const cached = AppConfig.fromJson(JSON.parse(text))
+      if (serverCopies !== before) return true
+      config.value = cached
     } catch (e) {
       // an unreadable copy counts as none
       debugLog('cached configuration unreadable', e)
@@ -163,6 +170,7 @@ export function configPart() {
     loading ??= (async () => {
       const fetched = await _fetchAppConfig()
       if (fetched) {
+        serverCopies++
         config.value = fetched
         ignoreFailure(box().put(CONFIG_KEY, JSON.stringify(fetched.toJson())))
         _updateConfig()
@@ -172,13 +180,16 @@ export function configPart() {
     return loading
   }
 
-  // A load (the cached copy, then the server's) that callers share while it runs: the splash and the start
-  // hook ask at once, and a quick answer must not leave the later one to ask again.
+  // A load (the cached copy and the server's) that callers share while it runs: the splash and the start
+  // hook ask at once, and a quick answer must not leave the later one to ask again. Both are asked at
+  // once: a server that answers before the cached copy is read is not kept waiting for it.
   let run: { hadCached: Promise<boolean>; fresh: Promise<AppConfig | null> } | null = null
   function _startLoad(): NonNullable<typeof run> {
+    const before = serverCopies
     const hadCached = _takeOverCached()
-    const fresh = hadCached
-      .then(() => _loadFromServer())
+    const fresh = _loadFromServer()
+      // without a server copy, the answer is the cached one, once it has been read
+      .then(async (current) => (serverCopies !== before ? current : (await hadCached, config.value)))
       .catch((e) => {
         debugLog('configuration take-over failed', e)
         return config.value
@@ -190,15 +201,19 @@ export function configPart() {
     return mine
   }
 
-  /** The cached copy first, then the server's; yields the current configuration or null, never fails. */
+  /** The cached copy and the server's; yields the current configuration or null, never fails. */
   async function initAppConfig(options: InitAppConfigOptions = {}): Promise<AppConfig | null> {
-    const { hadCached: cached, fresh } = (run ??= _startLoad())
-    const hadCached = await cached
-    if (!hadCached || options.boundedWait == null) return fresh
+    const { hadCached, fresh } = (run ??= _startLoad())
+    const wait = options.boundedWait
+    if (wait == null) return fresh
     let timer: ReturnType<typeof setTimeout> | undefined
-    const bound = new Promise<AppConfig | null>((resolve) => {
-      timer = setTimeout(() => resolve(config.value), options.boundedWait)
-    })
+    // with a cached copy at hand, the server is awaited no longer than the bound
+    const bound = hadCached.then(
+      (had) =>
+        new Promise<AppConfig | null>((resolve) => {
+          if (had) timer = setTimeout(() => resolve(config.value), wait)
+        }),
+    )
     try {
       return await Promise.race([fresh, bound])
     } finally {

@@ -8,12 +8,12 @@ import { pageTable } from '@/pages/page_table'
 import SplashPage from '@/pages/SplashPage.vue'
 import UserRulePage from '@/pages/UserRulePage.vue'
 import { defineAsyncComponent } from 'vue'
+import { CONSENT_KEY } from '@/controllers/config_ahead'
 
 // the pager and its player come with their own chunk
 const VideoStackPage = defineAsyncComponent(() => import('@/pages/video/VideoStackPage.vue'))
 
-/** The consent flag: until it is set, every start asks first. */
-export const CONSENT_KEY = 'had_agree_with_the_use_rule'
+export { CONSENT_KEY }
 
 /** Sets up the shell and chooses the first page: the consent until the user agreed, then the splash. */
 export function startApp(): void {

@@ -38,3 +38,22 @@ describe('SpUtil', () => {
     expect(SpUtil.getStringListValue()).toEqual(['a', 'c', 'b'])
   })
 })
+
+describe('the browser preference store', () => {
+  it('reads and writes the entries the device store plugin keeps in localStorage, and nothing else', async () => {
+    localStorage.setItem('CapacitorStorage.memberId', '"1001"')
+    localStorage.setItem('CapacitorStorage.SelFontSize', '3')
+    localStorage.setItem('CapacitorStorage.plain', 'not json')
+    localStorage.setItem('other.memberId', '"9999"')
+    await SpUtil.initialized()
+    expect(SpUtil.getStringValue('memberId')).toBe('1001')
+    expect(SpUtil.getIntValue('SelFontSize')).toBe(3)
+    expect(SpUtil.getStringValue('plain')).toBe('not json')
+    expect(SpUtil.has('other.memberId')).toBe(false)
+
+    await SpUtil.saveStringListValue(['a', 'b'])
+    await SpUtil.remove('memberId')
+    expect(localStorage.getItem('CapacitorStorage.current_channel_sort')).toBe('["a","b"]')
+    expect(localStorage.getItem('CapacitorStorage.memberId')).toBeNull()
+  })
+})

@@ -1,0 +1,32 @@
+// The page's early configuration request is written where index.html marks it, and only where the page
+// can know the address the client will ask.
+import { test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { ResolvedConfig } from 'vite'
+import { CONFIG_AHEAD_MARKER, configAhead, withConfigAhead } from './config_ahead_plugin.ts'
+
+const page = `<head><meta charset="UTF-8" />${CONFIG_AHEAD_MARKER}<link rel="stylesheet" href="/a.css"></head>`
+
+function pageOf(env: Record<string, string>): string {
+  const plugin = configAhead('5.4.0')
+  ;(plugin.configResolved as (c: ResolvedConfig) => void)({ env } as unknown as ResolvedConfig)
+  const hook = plugin.transformIndexHtml as { handler: (html: string) => string }
+  return hook.handler(page)
+}
+
+test('the request is written before the styles, for the build version, where the marker stands', () => {
+  const html = pageOf({})
+  assert.ok(!html.includes(CONFIG_AHEAD_MARKER))
+  const script = html.indexOf('<script>')
+  assert.ok(script > html.indexOf('charset') && script < html.indexOf('stylesheet'), 'a script after a stylesheet waits for it')
+  assert.match(html, /\/rest\/v2\/site\/cms\/api\/kwapp\/5\.4\.0\/applist\.json\?version=5\.4\.0&platform=1&type=1/)
+})
+
+test('a build whose content server is a setting asks nothing from the page', () => {
+  const html = pageOf({ VITE_CONTENT_ORIGIN: 'https://cms.example' })
+  assert.ok(!html.includes('<script>') && !html.includes(CONFIG_AHEAD_MARKER))
+})
+
+test('a page without the marker fails the build', () => {
+  assert.throws(() => withConfigAhead('<head></head>', 'x'), /config-ahead/)
+})

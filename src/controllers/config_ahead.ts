@@ -1,0 +1,69 @@
+// The configuration request that the page itself sends from index.html, before any script of the app
+// has arrived, and its take-over by the client. Nothing is imported here: the build's page plugin
+// (scripts/config_ahead_plugin.ts) writes the page's script from these same definitions.
+
+/** The preference store's prefix in a browser's localStorage (its group, "CapacitorStorage"). */
+export const PREFERENCE_PREFIX = 'CapacitorStorage.'
+/** The consent flag: until it is set, every start asks first. */
+export const CONSENT_KEY = 'had_agree_with_the_use_rule'
+
+/** The configuration's address on the content server for an app version. */
+export function configPath(version: string): string {
+  return `/rest/v2/site/cms/api/kwapp/${version}/applist.json?version=${version}&platform=1&type=1`
+}
+
+/** Where the page leaves its request: the address it asked and the reply (null when it failed). */
+const SLOT = '__orvaneConfigAhead'
+
+interface Ahead {
+  url: string
+  reply: Promise<string | null>
+}
+
+/**
+ * The page's inline script. It asks only where the client would ask the same at once: consent given, a
+ * browser (a phone build asks the installed app for its version), the content on the page's own origin
+ * (`scenarioOrigin`: a browser-scenario build also steps aside when a scenario put the content elsewhere).
+ */
+export function configAheadScript(version: string, { scenarioOrigin = false } = {}): string {
+  const path = JSON.stringify(configPath(version))
+  const consent = JSON.stringify(PREFERENCE_PREFIX + CONSENT_KEY)
+  const scenario = scenarioOrigin ? ' || window.__orvaneContentOrigin' : ''
+  return [
+    '(function () {',
+    '  try {',
+    `    var cap = window.Capacitor`,
+    `    if ((cap && cap.isNativePlatform && cap.isNativePlatform())${scenario}) return`,
+    `    if (localStorage.getItem(${consent}) !== 'true') return`,
+    `    var url = location.origin + ${path}`,
+    `    var reply = fetch(url, { credentials: 'same-origin' }).then(function (r) {`,
+    `      return r.ok ? r.text() : null`,
+    `    })`,
+    `    window.${SLOT} = { url: url, reply: reply.catch(function () { return null }) }`,
+    '  } catch (e) {}',
+    '})()',
+  ].join('\n')
+}
+
+/** The reply's body; undefined when it is no JSON (the caller then asks as usual and meets what it meets). */
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Takes the page's request over, once: null when the page asked nothing or asked another address than
+ * `url`; otherwise its reply's body, or undefined when it failed (the caller then asks as usual).
+ */
+export function takeConfigAhead(url: string): Promise<unknown> | null {
+  if (typeof window === 'undefined') return null
+  const slot = window as unknown as Record<string, Ahead | undefined>
+  const ahead = slot[SLOT]
+  if (!ahead) return null
+  delete slot[SLOT]
+  if (ahead.url !== url) return null
+  return ahead.reply.then((text) => (text === null ? undefined : decode(text)), () => undefined)
+}
