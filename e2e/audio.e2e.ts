@@ -31,7 +31,7 @@ function audioStory(id: string, n: number, extra: Json = {}): Json {
     source: '澜州交通广播',
     publishTime: '2026-12-26T07:30:00.000',
     url: `/a/${id}.html`,
-    coverImages: [{ url: `/media/pics/audio_${n}.svg` }],
+    coverImages: [{ url: `/media/pics/audio_${n}.jpg` }],
     mediaStream: { url: `/media/audio/${n}.mp3`, duration: 9 },
     properties: { needLogin: 'false' },
     ...extra,

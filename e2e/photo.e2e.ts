@@ -8,7 +8,7 @@ type Hooks = {
   }
 }
 
-const PICTURES = ['/media/pics/river_photo.svg', '/media/pics/bridge_tall.svg', '/media/photo/qr_text.svg', '/media/photo/qr_web.svg']
+const PICTURES = ['/media/pics/river_photo.jpg', '/media/pics/bridge_tall.jpg', '/media/photo/qr_text.svg', '/media/photo/qr_web.svg']
 
 async function openPreview(page: Page, props: Record<string, unknown> = {}) {
   await page.route('**/rest/v2/site/cms/api/kwapp/**', (route) =>

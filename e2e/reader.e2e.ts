@@ -185,7 +185,7 @@ test.describe('the article reader', () => {
       send({ kind: 'hello' })
       send({ kind: 'call', callId: 1, method: 'toast', params: { text: '外来消息' } })
       send({ kind: 'call', callId: 2, method: 'setEtcKeyValue', params: { key: 'memberId', value: 'evil', success: 'x' } })
-      send({ kind: 'channel', name: 'ImageList', data: '/media/pics/bridge_photo.svg' })
+      send({ kind: 'channel', name: 'ImageList', data: '/media/pics/bridge_photo.jpg' })
     })
     await page.waitForTimeout(500)
     await expect(page.getByText('外来消息')).toHaveCount(0)

@@ -117,7 +117,7 @@ test.describe('sharing a story', () => {
     await page.route('**/channels/oneCollectStory**', async (route) => {
       const res = await route.fetch()
       const list = (await res.json()) as Array<{ coverImages: Array<{ url: string }> }>
-      const foreign = new URL('/media/pics/bridge_photo.svg', page.url().replace('127.0.0.1', 'localhost')).href
+      const foreign = new URL('/media/pics/bridge_photo.jpg', page.url().replace('127.0.0.1', 'localhost')).href
       for (const s of list) s.coverImages = [{ url: foreign }]
       await route.fulfill({ response: res, json: list })
     })

@@ -11,7 +11,8 @@ type Hooks = {
 }
 
 const SHOTS = process.env.E2E_SHOTS ?? ''
-const PIC = (name: string) => `/media/pics/${name}.svg`
+/** A photo of the fixtures. */
+const PIC = (name: string) => `/media/pics/${name}.jpg`
 const PORTRAIT = '/media/video/short_portrait.mp4'
 const LANDSCAPE = '/media/video/short_landscape.mp4'
 const HLS = '/media/hls/lanjiang/index.m3u8'

@@ -5,6 +5,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { picUrl as pic } from './pics'
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
 
@@ -102,7 +103,6 @@ export interface AdvertJson {
   needLogin?: boolean
 }
 
-const pic = (name: string) => `/media/pics/${name}.svg`
 
 /** The channels the related columns lead to (channels of the stand-in's configuration). */
 export const RELATED_TARGETS = {

@@ -112,5 +112,15 @@ export function allPictures(): Record<string, PictureDef> {
   return out
 }
 
+/**
+ * The pictures served as photos: JPEG files (scripts/fixture_photos.ts renders them from their art without
+ * a caption), which the browser decodes off the main thread, where an SVG picture is drawn on it.
+ */
+export function photoNames(): string[] {
+  return [...Object.keys(SCENES).flatMap((name) => Object.keys(SHAPES).map((shape) => `${name}_${shape}`)), ...Object.keys(AUDIO_COVERS)]
+}
+const PHOTOS = new Set(photoNames())
+export const isPhoto = (name: string) => PHOTOS.has(name)
+
 /** The address under which the server serves a picture. */
-export const picUrl = (name: string) => `/media/pics/${name}.svg`
+export const picUrl = (name: string) => `/media/pics/${name}.${isPhoto(name) ? 'jpg' : 'svg'}`

@@ -20,6 +20,8 @@ export interface PictureDef {
   height: number
   /** Small caption band at the bottom (off for icons and avatars). */
   band?: boolean
+  /** No words at all: a photo, whose card or page writes its own title. */
+  bare?: boolean
 }
 
 const r = (n: number) => Math.round(n * 10) / 10
@@ -280,7 +282,9 @@ export function makeSvg(pic: PictureDef): string {
     `<rect width="${w}" height="${h}" fill="url(#g)"/>`,
     DRAW[pic.motif](w, h, palette.ink, rnd),
   ]
-  if (band) {
+  if (pic.bare) {
+    // the scene alone
+  } else if (band) {
     const bh = Math.round(captionSize * 2)
     parts.push(
       `<rect y="${h - bh}" width="${w}" height="${bh}" fill="#000" fill-opacity=".3"/>`,

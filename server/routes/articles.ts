@@ -151,7 +151,7 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
       SHARE_BANNER: share ? '<div class="share-banner"><span>打开Orvane客户端，阅读更多澜州新闻</span><span>›</span></div>' : '',
       HEAD_SCRIPT: share ? '' : `<script>\n${headScript}</script>`,
       BRIDGE_SCRIPT: share ? '' : `<script>\n${pageScript}</script>`,
-      COVER: esc((story.coverImages as { url?: string }[] | null)?.[0]?.url ?? '/media/pics/studio_photo.svg'),
+      COVER: esc((story.coverImages as { url?: string }[] | null)?.[0]?.url ?? '/media/pics/studio_photo.jpg'),
     }
     if (story.storyType === 'AUDIO' && !share) {
       return audioTemplate.replace(/\{\{([A-Z_]+)\}\}/g, (_m, key: string) => (key === 'BRIDGE_SCRIPT' ? `<script>\n${audioScript}</script>` : (values[key] ?? '')))

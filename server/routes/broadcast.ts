@@ -66,8 +66,8 @@ export function programmeStories(uuid: string, p: Programme, day: string, page: 
       columnName: p.column,
       sourceId: id,
       url: '/media/video/sample.mp4',
-      coverImages: [{ url: `/media/pics/${p.picture}_photo.svg` }],
-      thumbnails: [{ proportion: '16:9', url: `/media/pics/${p.picture}_wide.svg` }],
+      coverImages: [{ url: `/media/pics/${p.picture}_photo.jpg` }],
+      thumbnails: [{ proportion: '16:9', url: `/media/pics/${p.picture}_wide.jpg` }],
       mediaStream: { url: '/media/video/sample.mp4', duration: p.minutes * 60, type: 'video' },
       properties: { video: '澜州广电', editor: '蒋正', allowShare: 'true', needLogin: 'false', shareCover: 'true', showPosterCover: '0' },
     }

@@ -40,14 +40,14 @@ const NOW = () => Math.floor(Date.now() / 1000)
 const pic = (name: string) => `/media/pics/${name}`
 
 const SQUARE_TOPICS: [string, string, string[]][] = [
-  ['江滨路夜间施工噪音扰民', '江滨路三号桥附近的道路施工每晚十一点后仍在作业，打桩声持续到凌晨，附近居民难以入睡，希望有关部门核实施工许可时间。', ['bridge_photo.svg']],
-  ['青秀小学门口早高峰拥堵', '每天早上七点半到八点，青秀小学门口接送车辆乱停，公交车也被堵住，建议增设临时停车点并安排交警疏导。', ['school_photo.svg', 'metro_photo.svg']],
-  ['南湖公园步道路灯不亮', '南湖公园东侧环湖步道有一段约三百米的路灯连续一周不亮，晚上散步的老人孩子很多，存在安全隐患。', ['lake_photo.svg']],
-  ['农贸市场占道经营', '朝阳农贸市场外的人行道被摊位占满，行人只能走机动车道，雨天地面湿滑更危险。', ['market_photo.svg', 'market_tall.svg', 'market_wide.svg']],
+  ['江滨路夜间施工噪音扰民', '江滨路三号桥附近的道路施工每晚十一点后仍在作业，打桩声持续到凌晨，附近居民难以入睡，希望有关部门核实施工许可时间。', ['bridge_photo.jpg']],
+  ['青秀小学门口早高峰拥堵', '每天早上七点半到八点，青秀小学门口接送车辆乱停，公交车也被堵住，建议增设临时停车点并安排交警疏导。', ['school_photo.jpg', 'metro_photo.jpg']],
+  ['南湖公园步道路灯不亮', '南湖公园东侧环湖步道有一段约三百米的路灯连续一周不亮，晚上散步的老人孩子很多，存在安全隐患。', ['lake_photo.jpg']],
+  ['农贸市场占道经营', '朝阳农贸市场外的人行道被摊位占满，行人只能走机动车道，雨天地面湿滑更危险。', ['market_photo.jpg', 'market_tall.jpg', 'market_wide.jpg']],
   ['小区二次供水水质发黄', '澜湾花园三期近三天自来水发黄，物业称在检修，但一直没有张贴通知，请供水公司帮忙查看。', []],
-  ['地铁二号线出口缺少遮雨棚', '地铁二号线民族广场站C出口没有遮雨棚，下雨天乘客出站全部淋湿，扶梯台阶也容易打滑。', ['metro_wide.svg', 'metro_tall.svg', 'train_photo.svg', 'train_wide.svg']],
-  ['老旧小区电梯加装进度', '建政路老旧小区加装电梯的公示已经过去半年，工程一直没有动工，居民想了解最新进展。', ['skyline_photo.svg']],
-  ['山区道路塌方阻断通行', '大明山景区公路十二公里处昨夜发生小规模塌方，目前只能单向通行，提醒过往车辆注意安全。', ['mountain_photo.svg', 'mountain_wide.svg', 'forest_photo.svg', 'forest_wide.svg', 'forest_tall.svg']],
+  ['地铁二号线出口缺少遮雨棚', '地铁二号线民族广场站C出口没有遮雨棚，下雨天乘客出站全部淋湿，扶梯台阶也容易打滑。', ['metro_wide.jpg', 'metro_tall.jpg', 'train_photo.jpg', 'train_wide.jpg']],
+  ['老旧小区电梯加装进度', '建政路老旧小区加装电梯的公示已经过去半年，工程一直没有动工，居民想了解最新进展。', ['skyline_photo.jpg']],
+  ['山区道路塌方阻断通行', '大明山景区公路十二公里处昨夜发生小规模塌方，目前只能单向通行，提醒过往车辆注意安全。', ['mountain_photo.jpg', 'mountain_wide.jpg', 'forest_photo.jpg', 'forest_wide.jpg', 'forest_tall.jpg']],
 ]
 const AUTHORS: { nickName?: string; contact?: string; headImage?: string }[] = [
   { nickName: '江畔听风', headImage: pic('avatar_2.svg') },
@@ -104,7 +104,7 @@ function seed(): ReportTables {
   const presentations: Json[] = [
     {
       id: 'rp-10001-1', memberId: '10001', presentationTitle: '城东菜市场排水沟堵塞', presentationContent: '菜市场后门的排水沟被垃圾堵住，一下雨污水就漫到路面，气味很大。', contact: '13800138000', nickName: '澜州小记者', headImage: pic('avatar_1.svg'),
-      created: base - 2 * DAY, updated: base - DAY, clueId: 'clue-rp-10001-1', visibleFlag: '0', syncStatus: 1, fileInfo: fileRecords(['market_photo.svg', 'market_wide.svg'], 'rp-10001-1'),
+      created: base - 2 * DAY, updated: base - DAY, clueId: 'clue-rp-10001-1', visibleFlag: '0', syncStatus: 1, fileInfo: fileRecords(['market_photo.jpg', 'market_wide.jpg'], 'rp-10001-1'),
     },
     {
       id: 'rp-10001-2', memberId: '10001', presentationTitle: '公交站台广告牌松动', presentationContent: '友爱路口公交站的广告牌一角已经松脱，刮风时晃得厉害，担心掉下来砸到候车的人。', nickName: '澜州小记者', headImage: pic('avatar_1.svg'),
@@ -114,11 +114,11 @@ function seed(): ReportTables {
   const contributions: Json[] = [
     {
       id: 'ct-10001-1', memberId: '10001', contributeTitle: '南湖荷花节航拍', contributeContent: '周末在南湖拍到的荷花节全景，游客很多，分享给大家。', nickName: '澜州小记者', headImage: pic('avatar_1.svg'),
-      created: base - 3 * DAY, updated: base - 3 * DAY + 600, clueId: 'clue-ct-10001-1', syncStatus: 1, fileInfo: fileRecords(['lake_wide.svg', 'festival_photo.svg', 'festival_wide.svg', 'lantern_photo.svg', 'lake_tall.svg'], 'ct-10001-1'),
+      created: base - 3 * DAY, updated: base - 3 * DAY + 600, clueId: 'clue-ct-10001-1', syncStatus: 1, fileInfo: fileRecords(['lake_wide.jpg', 'festival_photo.jpg', 'festival_wide.jpg', 'lantern_photo.jpg', 'lake_tall.jpg'], 'ct-10001-1'),
     },
     {
       id: 'ct-10001-2', memberId: '10001', presentationTitle: '马拉松志愿者的一天', contributeTitle: '马拉松志愿者', contributeContent: '凌晨四点集合，给选手递水、加油，记录下这些温暖的瞬间。', nickName: '澜州小记者',
-      created: base - 12 * DAY, updated: base - 11 * DAY, clueId: 'clue-ct-10001-2', syncStatus: 1, fileInfo: fileRecords(['marathon_photo.svg'], 'ct-10001-2'),
+      created: base - 12 * DAY, updated: base - 11 * DAY, clueId: 'clue-ct-10001-2', syncStatus: 1, fileInfo: fileRecords(['marathon_photo.jpg'], 'ct-10001-2'),
     },
   ]
   const answers = new Map<string, Answer[]>()

@@ -44,7 +44,7 @@ const COMMENT: Entries = [
   ['thumbsUp', '1'],
   ['leave_comments', '感谢关注'],
   ['comment_title', '澜江新桥今日合龙'],
-  ['comment_cover', '/media/pics/bridge_wide.svg'],
+  ['comment_cover', '/media/pics/bridge_wide.jpg'],
   ['comment_url', '/a/100001.html'],
 ]
 

@@ -22,7 +22,7 @@ describe('the share of a page', () => {
       summary: '故事摘要',
       storyType: 'ARTICLE',
       contentType: 0,
-      coverImages: [{ url: '/media/pics/bridge_photo.svg' }],
+      coverImages: [{ url: '/media/pics/bridge_photo.jpg' }],
       properties: { showPosterCover: '1', shareCover: 'true' },
       ...extra,
     })
@@ -38,8 +38,8 @@ describe('the share of a page', () => {
       storyId: '7',
       title: '网页标题',
       description: '故事摘要',
-      thumbUrl: `${O}/media/pics/bridge_photo.svg`,
-      posterImageUrl: `${O}/media/pics/bridge_photo.svg`,
+      thumbUrl: `${O}/media/pics/bridge_photo.jpg`,
+      posterImageUrl: `${O}/media/pics/bridge_photo.jpg`,
     })
     expect(buildShare({ ...base, story: story({ contentType: 2 }) })).toMatchObject({ title: '网页标题', description: '详见内文', posterImageUrl: null })
     expect(buildShare({ ...base, story: null, shareDescription: '页面说明' })).toMatchObject({ storyId: null, description: '页面说明', thumbUrl: `${O}/mobiletemplate/img/appTB.png` })

@@ -74,7 +74,7 @@ describe('the comment list', () => {
   })
 
   it('opens a comment\'s linked story in the web page, and shows no box for a comment without one', async () => {
-    serve({ 1: [comment(1, { comment_url: '/a/1000003.html', comment_title: '地铁3号线二期全线“洞通”', comment_cover: '/media/pics/metro_photo.svg' }), comment(2)] })
+    serve({ 1: [comment(1, { comment_url: '/a/1000003.html', comment_title: '地铁3号线二期全线“洞通”', comment_cover: '/media/pics/metro_photo.jpg' }), comment(2)] })
     const nav = await import('@/platform/navigator')
     nav.resetNavigation()
     const w = mount(CommentListPage, { props: { storyId: 's1' } })
