@@ -22,13 +22,20 @@ async function ready(page: Page, memberId: string | null) {
   await expect(mineTab(page)).toBeVisible()
 }
 
-/** Scrolls the page's list to its end, as a user does, and waits for the request that asks the next page. */
+/**
+ * Scrolls the page's list to its end, as a user does, and waits for the request that asks the next page; a
+ * user whose scroll came while the last page was still being laid out scrolls on again.
+ */
 async function pullEnd(page: Page, name: string, path: string, pageNo: number) {
-  const asked = page.waitForRequest((r) => r.url().includes(path) && new URL(r.url()).searchParams.get('page') === String(pageNo))
+  let seen = false
+  const asked = page.waitForRequest((r) => r.url().includes(path) && new URL(r.url()).searchParams.get('page') === String(pageNo)).then(() => (seen = true))
   const scroller = route(page, name).locator('.refresh-scroller')
   await scroller.hover()
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.mouse.wheel(0, 600)
+  for (let i = 0; i < 5 && !seen; i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.mouse.wheel(0, 600)
+    await Promise.race([asked, page.waitForTimeout(1500)])
+  }
   await asked
 }
 

@@ -36,10 +36,15 @@ export function configAheadScript(version: string, { scenarioOrigin = false } = 
     `    if ((cap && cap.isNativePlatform && cap.isNativePlatform())${scenario}) return`,
     `    if (localStorage.getItem(${consent}) !== 'true') return`,
     `    var url = location.origin + ${path}`,
-    `    var reply = fetch(url, { credentials: 'same-origin' }).then(function (r) {`,
-    `      return r.ok ? r.text() : null`,
+    // one task when the whole reply is in, so it is there before the app's first page asks for it
+    `    var x = new XMLHttpRequest()`,
+    `    var reply = new Promise(function (resolve) {`,
+    `      x.onload = function () { resolve(x.status >= 200 && x.status < 300 ? x.responseText : null) }`,
+    `      x.onerror = x.onabort = x.ontimeout = function () { resolve(null) }`,
     `    })`,
-    `    window.${SLOT} = { url: url, reply: reply.catch(function () { return null }) }`,
+    `    x.open('GET', url)`,
+    `    x.send()`,
+    `    window.${SLOT} = { url: url, reply: reply }`,
     '  } catch (e) {}',
     '})()',
   ].join('\n')

@@ -321,12 +321,32 @@ describe('the configuration the page asked before the app loaded', () => {
   /** Runs the page's own script as index.html does, over the given network. */
   function pageScript(version: string, network: (url: string) => Promise<Response>, { agreed = true, native = false } = {}) {
     if (agreed) localStorage.setItem(PREFERENCE_PREFIX + CONSENT_KEY, 'true')
-    const fetchSpy = vi.fn(network)
-    vi.stubGlobal('fetch', fetchSpy)
+    const asked = vi.fn(network)
+    class PageRequest {
+      status = 0
+      responseText = ''
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      private url = ''
+      open(_method: string, url: string) {
+        this.url = url
+      }
+      send() {
+        asked(this.url).then(
+          async (r) => {
+            this.status = r.status
+            this.responseText = await r.text()
+            this.onload?.()
+          },
+          () => this.onerror?.(),
+        )
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', PageRequest)
     if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
     new Function(configAheadScript(version))()
     vi.unstubAllGlobals()
-    return fetchSpy
+    return asked
   }
   const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))
 

@@ -29,6 +29,17 @@ describe('MainPage', () => {
     w.unmount()
   })
 
+  it('makes the home tab in the task after the shell', async () => {
+    setActivePinia(createPinia())
+    const w = mount(MainPage)
+    expect(w.find('.bottom-bar').exists()).toBe(true)
+    expect(w.find('.tab-page[data-tab="0"]').exists()).toBe(false)
+    await nextTask()
+    expect(w.find('.tab-page[data-tab="0"]').exists()).toBe(true)
+    expect(w.findAll('.tab-page')).toHaveLength(1)
+    w.unmount()
+  })
+
   it('starts nothing when it is gone before that task', async () => {
     started.length = 0
     setActivePinia(createPinia())
