@@ -1,7 +1,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { vantStyleImports } from './vant_styles.ts'
+import { inlinedIconFont, vantStyleImports, withIconFontFile } from './vant_styles.ts'
 
 const vant = join(import.meta.dirname, '..', 'node_modules', 'vant')
 
@@ -15,4 +16,16 @@ test('components and functions imported from vant bring their own styles, types 
     [`import { Tabs } from 'vant-other'; import { ref } from 'vue'`, []],
   ]
   for (const [code, styles] of cases) assert.deepEqual(vantStyleImports(code, vant), styles, code)
+})
+
+test('the icon font leaves the start styles for a file of our own, the same font the installed Vant inlines', () => {
+  const css = readFileSync(join(vant, 'es', 'icon', 'index.css'), 'utf8')
+  const font = inlinedIconFont(css)
+  assert.ok(font, 'the installed Vant inlines its icon font')
+  assert.ok(font.equals(readFileSync(join(import.meta.dirname, '..', 'src', 'assets', 'fonts', 'vant-icon.woff2'))))
+  const out = withIconFontFile(css, '@/assets/fonts/vant-icon.woff2')
+  assert.ok(!out.includes('data:font') && !out.includes('alicdn'), 'no inlined font and no other host')
+  assert.match(out, /@font-face\{[^}]*src:url\("@\/assets\/fonts\/vant-icon\.woff2"\) format\("woff2"\)\}/)
+  assert.ok(out.length < css.length / 2)
+  assert.equal(inlinedIconFont(out), null)
 })
