@@ -7,8 +7,6 @@ vi.mock('@/platform/overlays', async (orig) => ({ ...(await orig<object>()), toa
 const { default: WebBottomBar } = await import('@/pages/browser/web_bottom_bar/WebBottomBar.vue')
 const { barHeight } = await import('@/pages/browser/web_bottom_bar/bar_height')
 const { screenUnits } = await import('@/platform/screen')
-const { default: icLiked } = await import('@/pages/browser/web_bottom_bar/assets/ic_liked_fill.svg')
-const { default: icCollected } = await import('@/pages/browser/web_bottom_bar/assets/ic_collected_fill.svg')
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -82,9 +80,13 @@ describe('its form', () => {
     expect(bar.find('[data-part="comment-pill"]').text()).toBe('我要说两句')
   })
 
-  it('shows the filled icons of a liked and collected story', () => {
-    const bar = mount(WebBottomBar, { props: { showLike: true, showCommentAndCollect: true, isLiked: true, isCollected: true } })
-    expect(bar.find('[aria-label="点赞"] img').attributes('src')).toBe(icLiked)
-    expect(bar.find('[aria-label="收藏"] img').attributes('src')).toBe(icCollected)
+  it.each([
+    [true, '#E03737', '#F5A623'],
+    [false, 'none', 'none'],
+  ])('shows the filled icons of a liked and collected story (%s) as inline markup', (on, likeFill, collectFill) => {
+    const bar = mount(WebBottomBar, { props: { showLike: true, showCommentAndCollect: true, isLiked: on, isCollected: on } })
+    expect(bar.find('[aria-label="点赞"] .glyph svg path').attributes('fill')).toBe(likeFill)
+    expect(bar.find('[aria-label="收藏"] .glyph svg path').attributes('fill')).toBe(collectFill)
+    expect(bar.find('img').exists()).toBe(false)
   })
 })
