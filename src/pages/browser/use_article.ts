@@ -9,6 +9,7 @@ import { openLoginPage } from '@/utils/login_gate'
 import { CLSHelper } from '@/utils/cls_helper'
 import { SpUtil } from '@/utils/sputil'
 import { debugLog, ignoreFailure } from '@/utils/log'
+import { nextTask } from '@/utils/next_task'
 import { fetchNewsContent } from '@/pages/browser/web_page_helpers'
 import type { WebPageContext } from '@/pages/browser/web_page_context'
 
@@ -31,9 +32,15 @@ export function useArticle(ctx: WebPageContext, given: Story | null) {
   async function afterNewsFetched(s: Story): Promise<void> {
     const id = s.id
     if (!id) return
-    ignoreFailure(getNewsText(id))
-    ignoreFailure(hadRead(id))
-    ignoreFailure(requestSubscribeInfo(s))
+    // The page and its web view are built first; then each request goes out in a task of its own, so
+    // that opening a story is never one long task.
+    for (const ask of [() => getNewsText(id), () => hadRead(id), () => requestSubscribeInfo(s)]) {
+      await nextTask()
+      if (!ctx.alive()) return
+      ignoreFailure(ask())
+    }
+    await nextTask()
+    if (!ctx.alive()) return
     try {
       const liked = await CLSHelper.checkHadLiked(id)
       if (ctx.alive()) isLiked.value = liked
