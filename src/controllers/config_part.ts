@@ -29,8 +29,6 @@ export const imagePreloader = {
   },
 }
 
-export { configPath }
-
 async function appVersion(): Promise<string> {
   return (await platform().appInfo.version()) || FALLBACK_VERSION
 }
