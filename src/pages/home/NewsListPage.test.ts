@@ -33,9 +33,12 @@ describe('NewsListPage', () => {
     expect(answer).toBeNull()
     await nextTask()
     expect(answer).not.toBeNull()
+    expect(w.emitted('settled')).toBeUndefined()
     answer!()
     await flushPromises()
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
+    // the first load's end is told once its cards are in
+    expect(w.emitted('settled')).toHaveLength(1)
     w.unmount()
 
     answer = null
@@ -58,5 +61,6 @@ describe('NewsListPage', () => {
     await new Promise((r) => setTimeout(r, 0))
     sub.cancel()
     expect(heard.filter((m) => m === 'refresh_list' || m === 'refresh_news_list_componemts')).toEqual([])
+    expect(w.emitted('settled')).toBeUndefined()
   })
 })
