@@ -17,6 +17,7 @@ import {
   requestConfigEarly,
 } from '@/controllers/config_part'
 import { CONSENT_KEY, PREFERENCE_PREFIX, configAheadScript } from '@/controllers/config_ahead'
+import { runPageScript } from '@/testing/page_request'
 import { buildConfig } from '../../server/routes/config.ts'
 import { FIXTURES_DIR } from '../../server/app.ts'
 
@@ -322,30 +323,7 @@ describe('the configuration the page asked before the app loaded', () => {
   function pageScript(version: string, network: (url: string) => Promise<Response>, { agreed = true, native = false } = {}) {
     if (agreed) localStorage.setItem(PREFERENCE_PREFIX + CONSENT_KEY, 'true')
     const asked = vi.fn(network)
-    class PageRequest {
-      status = 0
-      responseText = ''
-      onload: (() => void) | null = null
-      onerror: (() => void) | null = null
-      private url = ''
-      open(_method: string, url: string) {
-        this.url = url
-      }
-      send() {
-        asked(this.url).then(
-          async (r) => {
-            this.status = r.status
-            this.responseText = await r.text()
-            this.onload?.()
-          },
-          () => this.onerror?.(),
-        )
-      }
-    }
-    vi.stubGlobal('XMLHttpRequest', PageRequest)
-    if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
-    new Function(configAheadScript(version))()
-    vi.unstubAllGlobals()
+    runPageScript(configAheadScript(version), asked, { native })
     return asked
   }
   const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))
