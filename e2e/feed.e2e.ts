@@ -674,3 +674,37 @@ test.describe('pulls that start on a row', () => {
     expect(consoleErrors).toEqual([])
   })
 })
+
+test.describe('the home feed at start', () => {
+  test('the page asks the home feed while the app script is still loading; the app takes that reply and asks nothing itself', async ({ page, request, consoleErrors }) => {
+    const home = '6643269845ce7374dd7d226b'
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
+      localStorage.setItem('CapacitorStorage.had_show_user_open_notification_dialog', 'true')
+    })
+    await putFile(request, `columns/${home}/stories.json`, { stories: stories('h', 4, { title: '页面先取的稿件' }) })
+    // the app's script comes late, so what the page sent before it is plain to see
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const events: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(`/columns/${home}/stories.json`)) events.push('feed asked')
+    })
+    page.on('response', (r) => {
+      if (/\/assets\/index-[^/]+\.js$/.test(r.url())) events.push('app script in')
+    })
+    for (const start of ['empty cache', 'returning']) {
+      events.splice(0)
+      if (start === 'returning') await page.reload()
+      else await openAgreedApp(page)
+      const feed = page.locator(`.home-tab-page[data-channel="${home}"]`)
+      await expect(feed.locator('.news-item .story-title').first()).toHaveText('页面先取的稿件')
+      await page.waitForTimeout(500)
+      expect(events, start).toEqual(['feed asked', 'app script in'])
+      expect(await page.evaluate(() => '__orvaneFeedAhead' in window), start).toBe(false)
+    }
+    expect(consoleErrors).toEqual([])
+  })
+})

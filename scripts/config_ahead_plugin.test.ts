@@ -1,7 +1,8 @@
-// The page's early configuration request is written where index.html marks it, and only where the page
-// can know the address the client will ask.
+// The page's early configuration and home feed requests are written where index.html marks it, and only
+// where the page can know the address the client will ask.
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
+import { runInNewContext } from 'node:vm'
 import type { ResolvedConfig } from 'vite'
 import { CONFIG_AHEAD_MARKER, configAhead, withConfigAhead } from './config_ahead_plugin.ts'
 
@@ -20,6 +21,38 @@ test('the request is written before the styles, for the build version, where the
   const script = html.indexOf('<script>')
   assert.ok(script > html.indexOf('charset') && script < html.indexOf('stylesheet'), 'a script after a stylesheet waits for it')
   assert.match(html, /\/rest\/v2\/site\/cms\/api\/kwapp\/5\.4\.0\/applist\.json\?version=5\.4\.0&platform=1&type=1/)
+})
+
+test('the page script runs as a whole and sends the configuration request, then the home feed request', () => {
+  const html = pageOf({})
+  const script = html.slice(html.indexOf('<script>') + '<script>'.length, html.indexOf('</script>'))
+  const opened: string[] = []
+  const errors: unknown[] = []
+  class XMLHttpRequest {
+    open(method: string, url: string) {
+      opened.push(`${method} ${url}`)
+    }
+    send() {}
+  }
+  const window: Record<string, unknown> = {}
+  const context = {
+    window,
+    XMLHttpRequest,
+    Promise,
+    location: { origin: 'http://news.example' },
+    localStorage: { getItem: (k: string) => (k === 'CapacitorStorage.had_agree_with_the_use_rule' ? 'true' : null) },
+  }
+  try {
+    runInNewContext(script, context)
+  } catch (e) {
+    errors.push(e)
+  }
+  assert.deepEqual(errors, [])
+  assert.deepEqual(opened, [
+    'GET http://news.example/rest/v2/site/cms/api/kwapp/5.4.0/applist.json?version=5.4.0&platform=1&type=1',
+    'GET http://news.example/channels/kwapp/columns/6643269845ce7374dd7d226b/stories.json',
+  ])
+  assert.ok(window.__orvaneConfigAhead && window.__orvaneFeedAhead)
 })
 
 test('a build whose content server is a setting asks nothing from the page', () => {

@@ -1,8 +1,9 @@
-// Puts the early configuration request into index.html, where the marker comment stands: the request
-// leaves while the app's scripts are still on their way. A build whose content server is a setting gets
-// none (the page cannot ask another origin the way the client does).
+// Puts the early configuration and home feed requests into index.html, where the marker comment stands:
+// they leave while the app's scripts are still on their way. A build whose content server is a setting
+// gets none (the page cannot ask another origin the way the client does).
 import type { Plugin } from 'vite'
 import { configAheadScript } from '../src/controllers/config_ahead.ts'
+import { feedAheadScript } from '../src/controllers/feed_ahead.ts'
 
 export const CONFIG_AHEAD_MARKER = '<!-- config-ahead -->'
 
@@ -18,7 +19,8 @@ export function configAhead(version: string): Plugin {
     name: 'orvane-config-ahead',
     configResolved(config) {
       const configured = String(config.env.VITE_CONTENT_ORIGIN ?? '').trim() !== ''
-      script = configured ? '' : configAheadScript(version, { scenarioOrigin: String(config.env.VITE_E2E_HOOKS ?? '').trim() === '1' })
+      const scenarioOrigin = String(config.env.VITE_E2E_HOOKS ?? '').trim() === '1'
+      script = configured ? '' : `${configAheadScript(version, { scenarioOrigin })};\n${feedAheadScript({ scenarioOrigin })}`
     },
     transformIndexHtml: {
       order: 'pre',

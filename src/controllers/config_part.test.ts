@@ -17,6 +17,7 @@ import {
   requestConfigEarly,
 } from '@/controllers/config_part'
 import { CONSENT_KEY, PREFERENCE_PREFIX, configAheadScript } from '@/controllers/config_ahead'
+import { runPageScript } from '@/testing/page_request'
 import { buildConfig } from '../../server/routes/config.ts'
 import { FIXTURES_DIR } from '../../server/app.ts'
 
@@ -322,30 +323,7 @@ describe('the configuration the page asked before the app loaded', () => {
   function pageScript(version: string, network: (url: string) => Promise<Response>, { agreed = true, native = false } = {}) {
     if (agreed) localStorage.setItem(PREFERENCE_PREFIX + CONSENT_KEY, 'true')
     const asked = vi.fn(network)
-    class PageRequest {
-      status = 0
-      responseText = ''
-      onload: (() => void) | null = null
-      onerror: (() => void) | null = null
-      private url = ''
-      open(_method: string, url: string) {
-        this.url = url
-      }
-      send() {
-        asked(this.url).then(
-          async (r) => {
-            this.status = r.status
-            this.responseText = await r.text()
-            this.onload?.()
-          },
-          () => this.onerror?.(),
-        )
-      }
-    }
-    vi.stubGlobal('XMLHttpRequest', PageRequest)
-    if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true })
-    new Function(configAheadScript(version))()
-    vi.unstubAllGlobals()
+    runPageScript(configAheadScript(version), asked, { native })
     return asked
   }
   const json = (body: unknown, status = 200) => Promise.resolve(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))
@@ -373,6 +351,38 @@ describe('the configuration the page asked before the app loaded', () => {
     const config = await configPart().initAppConfig()
     expect(names(config!.column)).toEqual(['A', 'B', 'C', 'D'])
     expect(DioHelper.get).not.toHaveBeenCalled()
+  })
+
+  it('hands over when its reply arrived; a copy that came another way has no such time', async () => {
+    let arrived = 0
+    pageScript('5.4.1', async () => {
+      await new Promise((r) => setTimeout(r, 30))
+      arrived = performance.now()
+      return new Response(JSON.stringify({ data: configJson() }))
+    })
+    requestConfigEarly()
+    const part = configPart()
+    expect(part.configArrivedAt()).toBeNull()
+    await part.initAppConfig()
+    const at = part.configArrivedAt()
+    expect(at).not.toBeNull()
+    // taken in the page's load handler, not when the client took the reply over
+    expect(at!).toBeGreaterThanOrEqual(arrived)
+    expect(at! - arrived).toBeLessThan(30)
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await part.initAppConfig()
+    expect(part.configArrivedAt()).toBeNull()
+  })
+
+  it('has no arrival time when the cached copy is what the bounded wait gave', async () => {
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await configPart().initAppConfig()
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+    pageScript('5.4.1', () => new Promise(() => undefined))
+    requestConfigEarly()
+    const part = configPart()
+    expect(await part.initAppConfig({ boundedWait: 20 })).not.toBeNull()
+    expect(part.configArrivedAt()).toBeNull()
   })
 
   it.each([

@@ -47,6 +47,25 @@ describe('cacheFirst', () => {
     await vi.waitFor(async () => expect(JSON.parse((await Box.open('newsdata').get(key))!)).toEqual({ stories: ['new'] }))
   })
 
+  it('hands over the fresh copy without waiting for a slow cache read, and never the cached copy after it', async () => {
+    const read = deferred<string | undefined>()
+    const put = vi.fn(() => Promise.resolve())
+    const open = vi.spyOn(Box, 'open').mockReturnValue({ get: () => read.promise, put } as unknown as ReturnType<typeof Box.open>)
+    replies.set('/f.json', () => Promise.resolve({ stories: ['new'] }))
+    const seen: string[][] = []
+    try {
+      const outcome = await cacheFirst({ box: 'newsdata', key: `s${n}`, path: '/f.json', decode }, { onCached: (v) => seen.push(v), onFresh: (v) => seen.push(v) })
+      expect(outcome).toBe('fresh')
+      expect(seen).toEqual([['new']])
+      expect(put).toHaveBeenCalledWith(`s${n}`, JSON.stringify({ stories: ['new'] }))
+      read.resolve(JSON.stringify({ stories: ['old'] }))
+      await new Promise((r) => setTimeout(r, 0))
+      expect(seen).toEqual([['new']])
+    } finally {
+      open.mockRestore()
+    }
+  })
+
   it.each([
     ['a failed request', () => Promise.reject(new Error('HTTP 500'))],
     ['a reply the decoder refuses', () => Promise.resolve({ code: '1' })],

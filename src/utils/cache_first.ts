@@ -1,5 +1,7 @@
 import { Box } from '@/platform/box_store'
 import { DioHelper } from '@/http/http'
+import { contentOrigin } from '@/http/origin'
+import { takeFeedAhead } from '@/controllers/feed_ahead'
 import { debugLog, ignoreFailure } from '@/utils/log'
 
 // Requests asked while an equal one is still on the way share its promise.
@@ -15,9 +17,12 @@ export function sharedGet(path: string, { renew = false }: { renew?: boolean } =
     askedAhead.delete(path)
     return ahead
   }
+  // what the page itself asked for this path is taken by the first request, and a renewal drops it
+  const page = takeFeedAhead(contentOrigin() + path)
   let p = renew ? undefined : inFlight.get(path)
   if (!p) {
-    const asked: Promise<unknown> = DioHelper.get(path).finally(() => {
+    const sent = page && !renew ? page.then((body) => (body === undefined ? DioHelper.get(path) : body)) : DioHelper.get(path)
+    const asked: Promise<unknown> = sent.finally(() => {
       if (inFlight.get(path) === asked) inFlight.delete(path)
     })
     p = asked
@@ -103,8 +108,9 @@ let seq = 0
 
 /**
  * Cache first, then the server: hands over the cached copy, then asks the server, stores its reply as JSON
- * text (not awaited) and hands over the fresh copy. A failed or unreadable reply keeps the cache and the
- * cached copy on screen. When a newer load of the same entry started meanwhile, this one applies nothing.
+ * text (not awaited) and hands over the fresh copy; a cached copy read only after the server answered is
+ * never handed over. A failed or unreadable reply keeps the cache and the cached copy on screen. When a
+ * newer load of the same entry started meanwhile, this one applies nothing.
  */
 export async function cacheFirst<T>(src: CacheFirstSource<T>, handlers: CacheFirstHandlers<T>, { skipCached = false, renew = false }: CacheFirstOptions = {}): Promise<CacheFirstOutcome> {
   const slot = `${src.box}\u0000${src.key}`
@@ -129,8 +135,7 @@ export async function cacheFirst<T>(src: CacheFirstSource<T>, handlers: CacheFir
     await cached
     return current() ? 'failed' : 'superseded'
   }
-  // the cached copy is shown before the fresh one, never after it
-  await cached
+  // the fresh copy never waits for the cache: a cached copy read after it is dropped
   if (!current()) return 'superseded'
   ignoreFailure(Box.open(src.box).put(src.key, JSON.stringify(body)))
   freshApplied = true

@@ -1,7 +1,8 @@
 // The bridge's file handlers: pick pictures and videos, take a photo, read picked files in pieces and
 // upload them, whole or in blocks, to an address the page names. A page can only name files that these
 // handlers handed out to pages.
-import axios, { type AxiosProgressEvent } from 'axios'
+import type { AxiosProgressEvent } from 'axios'
+import { uploadClient } from '@/http/upload'
 import { shortToast } from '@/component/toast'
 import type { HandlerCall, JavaScriptHandler } from '@/pages/browser/web_view/web_view'
 import { CameraUtil } from '@/utils/camera_until'
@@ -65,9 +66,7 @@ function formValue(v: unknown): string {
 }
 
 async function post(url: string, form: FormData, signal: AbortSignal, onProgress?: (e: AxiosProgressEvent) => void) {
-  // a client of its own: no base address, none of the app's interceptors
-  const client = axios.create({ timeout: 0, validateStatus: () => true })
-  return client.post<unknown>(url, form, { signal, onUploadProgress: onProgress })
+  return (await uploadClient()).post<unknown>(url, form, { signal, onUploadProgress: onProgress, validateStatus: () => true })
 }
 
 const failureMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e))
