@@ -12,12 +12,20 @@ export function configPath(version: string): string {
   return `/rest/v2/site/cms/api/kwapp/${version}/applist.json?version=${version}&platform=1&type=1`
 }
 
-/** Where the page leaves its request: the address it asked and the reply (null when it failed). */
+/** Where the page leaves its request: the address it asked, the reply (null when it failed) and when it came. */
 const SLOT = '__orvaneConfigAhead'
 
 interface Ahead {
   url: string
   reply: Promise<string | null>
+  /** performance.now() when the reply was in; -1 until then. */
+  at: number
+}
+
+/** The page's reply: its body and when it arrived (performance.now()). */
+export interface AheadReply {
+  body: unknown
+  at: number
 }
 
 /**
@@ -38,13 +46,14 @@ export function configAheadScript(version: string, { scenarioOrigin = false } = 
     `    var url = location.origin + ${path}`,
     // one task when the whole reply is in, so it is there before the app's first page asks for it
     `    var x = new XMLHttpRequest()`,
-    `    var reply = new Promise(function (resolve) {`,
-    `      x.onload = function () { resolve(x.status >= 200 && x.status < 300 ? x.responseText : null) }`,
+    `    var ahead = { url: url, at: -1 }`,
+    `    ahead.reply = new Promise(function (resolve) {`,
+    `      x.onload = function () { ahead.at = performance.now(); resolve(x.status >= 200 && x.status < 300 ? x.responseText : null) }`,
     `      x.onerror = x.onabort = x.ontimeout = function () { resolve(null) }`,
     `    })`,
     `    x.open('GET', url)`,
     `    x.send()`,
-    `    window.${SLOT} = { url: url, reply: reply }`,
+    `    window.${SLOT} = ahead`,
     '  } catch (e) {}',
     '})()',
   ].join('\n')
@@ -61,14 +70,21 @@ function decode(text: string): unknown {
 
 /**
  * Takes the page's request over, once: null when the page asked nothing or asked another address than
- * `url`; otherwise its reply's body, or undefined when it failed (the caller then asks as usual).
+ * `url`; otherwise its reply's body with its arrival time, or undefined when it failed (the caller then
+ * asks as usual).
  */
-export function takeConfigAhead(url: string): Promise<unknown> | null {
+export function takeConfigAhead(url: string): Promise<AheadReply | undefined> | null {
   if (typeof window === 'undefined') return null
   const slot = window as unknown as Record<string, Ahead | undefined>
   const ahead = slot[SLOT]
   if (!ahead) return null
   delete slot[SLOT]
   if (ahead.url !== url) return null
-  return ahead.reply.then((text) => (text === null ? undefined : decode(text)), () => undefined)
+  return ahead.reply.then(
+    (text) => {
+      const body = text === null ? undefined : decode(text)
+      return body === undefined ? undefined : { body, at: ahead.at }
+    },
+    () => undefined,
+  )
 }

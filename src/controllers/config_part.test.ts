@@ -353,6 +353,38 @@ describe('the configuration the page asked before the app loaded', () => {
     expect(DioHelper.get).not.toHaveBeenCalled()
   })
 
+  it('hands over when its reply arrived; a copy that came another way has no such time', async () => {
+    let arrived = 0
+    pageScript('5.4.1', async () => {
+      await new Promise((r) => setTimeout(r, 30))
+      arrived = performance.now()
+      return new Response(JSON.stringify({ data: configJson() }))
+    })
+    requestConfigEarly()
+    const part = configPart()
+    expect(part.configArrivedAt()).toBeNull()
+    await part.initAppConfig()
+    const at = part.configArrivedAt()
+    expect(at).not.toBeNull()
+    // taken in the page's load handler, not when the client took the reply over
+    expect(at!).toBeGreaterThanOrEqual(arrived)
+    expect(at! - arrived).toBeLessThan(30)
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await part.initAppConfig()
+    expect(part.configArrivedAt()).toBeNull()
+  })
+
+  it('has no arrival time when the cached copy is what the bounded wait gave', async () => {
+    getSpy().mockResolvedValueOnce({ data: configJson() })
+    await configPart().initAppConfig()
+    await vi.waitFor(async () => expect(await Box.open(CONFIG_BOX).get(CONFIG_KEY)).toBeTruthy())
+    pageScript('5.4.1', () => new Promise(() => undefined))
+    requestConfigEarly()
+    const part = configPart()
+    expect(await part.initAppConfig({ boundedWait: 20 })).not.toBeNull()
+    expect(part.configArrivedAt()).toBeNull()
+  })
+
   it.each([
     ['an error status', () => json({ data: configJson({ column: [] }) }, 500)],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],

@@ -33,8 +33,16 @@ async function appVersion(): Promise<string> {
   return (await platform().appInfo.version()) || FALLBACK_VERSION
 }
 
+/** A server's reply and, when the page's own request brought it, when it arrived (performance.now()). */
+interface ServerReply {
+  body: unknown
+  arrivedAt: number | null
+}
+
 // the configuration request sent while the app starts, until the first fetch takes its reply over
-let early: Promise<{ path: string; reply: Promise<unknown> }> | null = null
+let early: Promise<{ path: string; reply: Promise<ServerReply> }> | null = null
+
+const asked = (path: string): Promise<ServerReply> => DioHelper.get(path).then((body) => ({ body, arrivedAt: null }))
 
 /**
  * Sends the configuration request before the first page is up (the first fetch then asks nothing anew:
@@ -45,14 +53,14 @@ export function requestConfigEarly(): void {
   early ??= appVersion().then((v) => {
     const path = configPath(v)
     const ahead = takeConfigAhead(contentOrigin() + path)
-    const reply = ahead ? ahead.then((body) => (body === undefined ? DioHelper.get(path) : body)) : DioHelper.get(path)
+    const reply = ahead ? ahead.then((got) => (got ? { body: got.body, arrivedAt: got.at } : asked(path))) : asked(path)
     // its failure belongs to the fetch that takes it
     reply.catch(() => undefined)
     return { path, reply }
   })
 }
 
-async function takeEarly(path: string): Promise<Promise<unknown> | undefined> {
+async function takeEarly(path: string): Promise<Promise<ServerReply> | undefined> {
   const pending = early
   early = null
   const sent = pending ? await pending.catch(() => null) : null
@@ -92,16 +100,31 @@ export function configPart() {
 
   const box = () => Box.open(CONFIG_BOX)
 
+  // when the configuration in hand arrived by the page's own request (performance.now()); null otherwise
+  let arrivedAt: number | null = null
+
+  /**
+   * When the current configuration came with the page's own request, sent before any script of the app
+   * ran (performance.now()); null when it came another way or there is none.
+   */
+  function configArrivedAt(): number | null {
+    return arrivedAt
+  }
+
   async function _fetchAppConfig(): Promise<AppConfig | null> {
+    return (await _fetchServerCopy())?.config ?? null
+  }
+
+  async function _fetchServerCopy(): Promise<{ config: AppConfig; arrivedAt: number | null } | null> {
     try {
       version.value = await appVersion()
       ignoreFailure(SpUtil.saveStringValue('version', version.value))
       const path = configPath(version.value)
-      const reply = await ((await takeEarly(path)) ?? DioHelper.get(path))
+      const { body: reply, arrivedAt } = await ((await takeEarly(path)) ?? asked(path))
       if (!isJsonObject(reply) || !isJsonObject(reply.data)) throw new Error('configuration reply without data')
       // a reply that decodes to nothing usable must not replace a good copy, now or at a later offline start
       if (!Array.isArray(reply.data.column)) throw new Error('configuration without a channel list')
-      return AppConfig.fromJson(reply.data)
+      return { config: AppConfig.fromJson(reply.data), arrivedAt }
     } catch (e) {
       debugLog('configuration fetch failed', e)
       return null
@@ -150,9 +173,10 @@ export function configPart() {
     try {
       const text = (await box().get(CONFIG_KEY)) ?? ''
       if (text === '') return false
-      const cached = AppConfig.fromJson(JSON.parse(text))
+      // a server copy came while the box was read: the older copy is not even decoded
       if (serverCopies !== before) return true
-      config.value = cached
+      config.value = AppConfig.fromJson(JSON.parse(text))
+      arrivedAt = null
     } catch (e) {
       // an unreadable copy counts as none
       debugLog('cached configuration unreadable', e)
@@ -166,11 +190,12 @@ export function configPart() {
   let loading: Promise<AppConfig | null> | null = null
   function _loadFromServer(): Promise<AppConfig | null> {
     loading ??= (async () => {
-      const fetched = await _fetchAppConfig()
+      const fetched = await _fetchServerCopy()
       if (fetched) {
         serverCopies++
-        config.value = fetched
-        ignoreFailure(box().put(CONFIG_KEY, JSON.stringify(fetched.toJson())))
+        config.value = fetched.config
+        arrivedAt = fetched.arrivedAt
+        ignoreFailure(box().put(CONFIG_KEY, JSON.stringify(fetched.config.toJson())))
         _updateConfig()
       }
       return config.value
@@ -219,7 +244,7 @@ export function configPart() {
     }
   }
 
-  return { config, columnList, version, initAppConfig, _fetchAppConfig, _updateConfig, _preloadImages, _initColumnList }
+  return { config, columnList, version, initAppConfig, configArrivedAt, _fetchAppConfig, _updateConfig, _preloadImages, _initColumnList }
 }
 
 export type ConfigPart = ReturnType<typeof configPart>

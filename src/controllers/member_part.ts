@@ -13,6 +13,7 @@ import { AnalyticsHelper } from '@/utils/analytics_helper'
 import { EventBusUtil, Event } from '@/utils/eventbusutil'
 import { SpUtil } from '@/utils/sputil'
 import { ignoreFailure } from '@/utils/log'
+import { nextTask } from '@/utils/next_task'
 
 const MEMBER_DETAILS = '/member/api/v1/member/memberDetails'
 /** A member token is asked for at most once in this time. */
@@ -183,7 +184,8 @@ export function memberPart(configPart: ConfigPart) {
     const loaded = Promise.resolve()
       .then(() => configPart.initAppConfig())
       .catch(() => undefined)
-    ignoreFailure(loaded.then(() => _initUserData()))
+    // the member's request leaves a task after the configuration is applied, which fills a task of its own
+    ignoreFailure(loaded.then(nextTask).then(() => _initUserData()))
     ignoreFailure(checkPatchedUpdate())
   }
 

@@ -4,7 +4,7 @@ import { defineComponent } from 'vue'
 import { AppConfig } from '@/model/app_config'
 import { navState, onRouteChange, resetNavigation } from '@/platform/navigator'
 
-const store = { initAppConfig: vi.fn() }
+const store = { initAppConfig: vi.fn(), configArrivedAt: vi.fn((): number | null => null) }
 vi.mock('@/controllers/ensure', () => ({ ensureMainController: () => store }))
 vi.stubEnv('VITE_CONTENT_ORIGIN', 'https://cms.example')
 vi.mock('@/pages/MainPage.vue', () => ({ default: defineComponent({ name: 'MainPage', render: () => null }) }))
@@ -42,6 +42,7 @@ async function second() {
 
 beforeEach(() => {
   vi.useFakeTimers()
+  store.configArrivedAt.mockReturnValue(null)
   resetNavigation()
   routes = []
   stopRoutes = onRouteChange((name) => routes.push(name))
@@ -162,5 +163,48 @@ describe('SplashPage', () => {
     expect(navState.root?.id).toBe(prepared)
     expect(navState.prepared).toBeNull()
     expect(routes).toEqual(['/MainPage'])
+  })
+
+  describe('without adverts, the second counts from when the configuration was in hand', () => {
+    it.each([
+      ['the page brought it 300 ms before: the main page after 700 ms', 300, 700],
+      ['the page brought it long before: the main page in the next task', 5000, 0],
+      ['it came another way: the main page after the full second', null, 1000],
+    ])('%s', async (_name, before, expected) => {
+      store.configArrivedAt.mockReturnValue(before === null ? null : performance.now() - before)
+      await show(configOf([]), { draw: false })
+      // the main page is always built beneath first, and shown in a later task
+      expect(navState.prepared?.routeName).toBe('/MainPage')
+      expect(onMain()).toBe(false)
+      if (expected > 0) {
+        await vi.advanceTimersByTimeAsync(expected - 1)
+        expect(onMain()).toBe(false)
+      }
+      await vi.advanceTimersByTimeAsync(1)
+      expect(onMain()).toBe(true)
+      expect(routes).toEqual(['/MainPage'])
+    })
+
+    it('a configuration that failed gets the full second', async () => {
+      store.configArrivedAt.mockReturnValue(performance.now() - 5000)
+      store.initAppConfig.mockRejectedValue(new Error('offline'))
+      wrapper = mount(SplashPage)
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(onMain()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(onMain()).toBe(true)
+    })
+
+    it('adverts still count from their first drawn image', async () => {
+      store.configArrivedAt.mockReturnValue(performance.now() - 5000)
+      await show(configOf([{ duration: 2 }]), { draw: false })
+      await vi.advanceTimersByTimeAsync(1000)
+      await wrapper!.find('img').trigger('load')
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(onMain()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(onMain()).toBe(true)
+    })
   })
 })

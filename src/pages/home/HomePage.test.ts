@@ -15,36 +15,18 @@ vi.mock('@/component/furniture/home_adverts', async (orig) => ({
   showHomeAdvert: async () => void calls.push('advert'),
 }))
 
-describe('HomePage', () => {
-  it('starts the version check, the analytics question and the home advert after its first frame, in this order, a task each, without waiting', async () => {
-    setActivePinia(createPinia())
-    const mc = useMainController() as unknown as { showUpdateDialogIfIndeed: () => Promise<void> }
-    // neither of the first two ever finishes: the advert must not wait for them
-    vi.spyOn(mc, 'showUpdateDialogIfIndeed').mockImplementation(() => (calls.push('version'), new Promise(() => undefined)))
-    vi.spyOn(services, 'askAnalyticsConsent').mockImplementation(() => (calls.push('consent'), new Promise(() => undefined)))
-    const w = mount(HomePage)
-    expect(calls).toEqual([])
-    await new Promise((r) => requestAnimationFrame(() => r(null)))
-    expect(calls).toEqual([])
-    await nextTask()
-    expect(calls).toEqual(['version'])
-    await nextTask()
-    expect(calls).toEqual(['version', 'consent'])
-    await nextTask()
-    await flushPromises()
-    expect(calls).toEqual(['version', 'consent', 'advert'])
-    w.unmount()
-  })
-})
-
 describe('HomePage channels', () => {
   const HOME = '6643269845ce7374dd7d226b'
   const made: string[] = []
+  // ends the first load of each feed made, in the order they were made
+  const settle: (() => void)[] = []
   const FeedStub = defineComponent({
     name: 'NewsListPage',
     props: { channel: { type: Object, required: true }, homeChannelId: String },
-    setup(props) {
+    emits: ['settled'],
+    setup(props, { emit }) {
       made.push((props.channel as Channel).uuid ?? '')
+      settle.push(() => emit('settled'))
       return () => h('div', { class: 'feed-stub' }, (props.channel as Channel).name ?? '')
     },
   })
@@ -57,10 +39,63 @@ describe('HomePage channels', () => {
     vi.spyOn(services, 'askAnalyticsConsent').mockResolvedValue(undefined)
     mc.columnList.splice(0, mc.columnList.length, ...list)
     made.length = 0
+    settle.length = 0
+    calls.length = 0
     return { mc, w: mount(HomePage, { global: { stubs: { NewsListPage: FeedStub, AdvBanner: true, FloatAdvert: true, PointsPoster: true, HomeSearchBar: true, HomeBannerBlurBg: true } } }) }
   }
   const stripTitles = (w: VueWrapper) => w.findAll('[data-part="channel-strip"] .strip-tab').map((t) => t.text())
   const activeTitle = (w: VueWrapper) => w.find('[data-part="channel-strip"] .strip-tab--active').text()
+
+  // neither of the first two ever finishes: the advert must not wait for them
+  function recordPrompts(mc: ReturnType<typeof useMainController>) {
+    vi.spyOn(mc, 'showUpdateDialogIfIndeed').mockImplementation(() => (calls.push('version'), new Promise(() => undefined)))
+    vi.spyOn(services, 'askAnalyticsConsent').mockImplementation(() => (calls.push('consent'), new Promise(() => undefined)))
+  }
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+
+  it('starts the version check, the analytics question and the home advert once the shown feed\'s first load has ended, after a frame, in this order, a task each, without waiting', async () => {
+    const { mc, w } = mountWith([channel('a', '要闻'), channel(HOME, '首页')])
+    recordPrompts(mc)
+    for (let k = 0; k < 4; k++) await nextTask()
+    await frame()
+    await nextTask()
+    expect(made).toEqual([HOME])
+    expect(calls).toEqual([])
+    settle[0]()
+    expect(calls).toEqual([])
+    await frame()
+    expect(calls).toEqual([])
+    await nextTask()
+    expect(calls).toEqual(['version'])
+    await nextTask()
+    expect(calls).toEqual(['version', 'consent'])
+    await nextTask()
+    await flushPromises()
+    expect(calls).toEqual(['version', 'consent', 'advert'])
+    // a later load of the feed starts nothing more
+    settle[0]()
+    await frame()
+    for (let k = 0; k < 3; k++) await nextTask()
+    expect(calls).toEqual(['version', 'consent', 'advert'])
+    w.unmount()
+  })
+
+  it('starts the dialogs after the bound when no feed ends its first load (no channels yet)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { mc, w } = mountWith([])
+    recordPrompts(mc)
+    await vi.advanceTimersByTimeAsync(2900)
+    await frame()
+    await nextTask()
+    expect(calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await frame()
+    for (let k = 0; k < 3; k++) await nextTask()
+    await flushPromises()
+    expect(calls).toEqual(['version', 'consent', 'advert'])
+    w.unmount()
+  })
 
   it('makes the home channel\'s feed first, never the first channel\'s', async () => {
     const { w } = mountWith([channel('a', '要闻'), channel('b', '本地'), channel(HOME, '首页')])

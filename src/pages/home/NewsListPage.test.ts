@@ -27,17 +27,23 @@ const { nextTask } = await import('@/utils/next_task')
 const mountFeed = () => mount(NewsListPage, { props: { channel: Channel.fromJson({ uuid: 'c1', name: '要闻' }) }, global: { stubs: { WeatherStrip: true, ShortcutRow: true } } })
 
 describe('NewsListPage', () => {
-  it('starts its first load in the task after the one that made it, and a feed gone before then never loads', async () => {
+  it('makes its list and starts its first load in the task after the one that made it, and a feed gone before then never loads', async () => {
     setActivePinia(createPinia())
     answer = null
     const w = mountFeed()
     await flushPromises()
     expect(answer).toBeNull()
+    expect(w.find('.scroller').exists()).toBe(true)
+    expect(w.find('.virtual-list').exists()).toBe(false)
     await nextTask()
+    expect(w.find('.virtual-list').exists()).toBe(true)
     expect(answer).not.toBeNull()
+    expect(w.emitted('settled')).toBeUndefined()
     answer!()
     await flushPromises()
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
+    // the first load's end is told once its cards are in
+    expect(w.emitted('settled')).toHaveLength(1)
     w.unmount()
 
     answer = null
@@ -60,6 +66,7 @@ describe('NewsListPage', () => {
     await new Promise((r) => setTimeout(r, 0))
     sub.cancel()
     expect(heard.filter((m) => m === 'refresh_list' || m === 'refresh_news_list_componemts')).toEqual([])
+    expect(w.emitted('settled')).toBeUndefined()
   })
 })
 
