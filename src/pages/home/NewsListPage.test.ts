@@ -41,6 +41,11 @@ describe('NewsListPage', () => {
     expect(w.emitted('settled')).toBeUndefined()
     answer!()
     await flushPromises()
+    // the cards of the reply are made in the task after the one that decoded it
+    expect(w.find('.news-list-page').attributes('data-story-count')).toBe('0')
+    expect(w.emitted('settled')).toBeUndefined()
+    await nextTask()
+    await flushPromises()
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
     // the first load's end is told once its cards are in
     expect(w.emitted('settled')).toHaveLength(1)
