@@ -10,7 +10,7 @@ const serverPort = Number(process.env.SERVER_PORT ?? 8787)
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), vantIconFont(fileURLToPath(new URL('.', import.meta.url))), configAhead(appVersion)],
+  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(fileURLToPath(new URL('.', import.meta.url))), vantIconFont(fileURLToPath(new URL('.', import.meta.url))), configAhead(appVersion)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     // the browser-scenario build: every other build leaves the scenarios' hooks (and their chunk) out

@@ -44,6 +44,11 @@ describe('DateTimeUtil day rules', () => {
     expect(DateTimeUtil.fullDayFormat(d(2024, 5, 7, 9, 5))).toBe('2024-05-07 09:05')
     expect(DateTimeUtil.apiDayFormat(d(2024, 5, 7, 9, 5))).toBe('2024-05-07')
     expect(DateTimeUtil.formatMonthDay(d(2024, 5, 7))).toBe('05/07')
+    // the year's last minute stays in its day, month and year
+    expect(DateTimeUtil.fullDayFormat(d(2024, 12, 31, 23, 59))).toBe('2024-12-31 23:59')
+    expect(DateTimeUtil.apiDayFormat(d(2024, 12, 31, 23, 59))).toBe('2024-12-31')
+    expect(DateTimeUtil.formatMonthDay(d(2024, 12, 31, 23, 59))).toBe('12/31')
+    expect(DateTimeUtil.fullDayFormat(d(2025, 1, 1, 0, 0))).toBe('2025-01-01 00:00')
     expect(DateTimeUtil.parseDateTime('2024-05-07')).toEqual(d(2024, 5, 7))
     expect(() => DateTimeUtil.parseDateTime('五月')).toThrow()
   })

@@ -1,14 +1,9 @@
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
-
-dayjs.locale('zh-cn')
-
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 const EIGHT_HOURS = 28_800_000
 const HOUR = 3_600_000
 
 const pad = (n: number, len = 2) => String(n).padStart(len, '0')
-const ymd = (t: Date) => `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
+const ymd = (t: Date) => `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`
 
 export class DateTimeUtil {
   /** Relative publication text of a server time ("yyyy-MM-ddTHH:mm..."), read as 8 hours behind local time. */
@@ -29,16 +24,18 @@ export class DateTimeUtil {
     return ymd(t)
   }
 
+  // local wall-clock fields, written out by hand: the story cards call these at start, and a date library
+  // would weigh on the entry
   static fullDayFormat(time: Date): string {
-    return dayjs(time).format('YYYY-MM-DD HH:mm')
+    return `${ymd(time)} ${pad(time.getHours())}:${pad(time.getMinutes())}`
   }
 
   static apiDayFormat(time: Date): string {
-    return dayjs(time).format('YYYY-MM-DD')
+    return ymd(time)
   }
 
   static formatMonthDay(time: Date): string {
-    return dayjs(time).format('MM/DD')
+    return `${pad(time.getMonth() + 1)}/${pad(time.getDate())}`
   }
 
   /** "yyyy-MM-dd" to a local date at midnight; fails on a text it cannot read. */

@@ -5,12 +5,14 @@ import type { CacheFirstHandlers } from '@/utils/cache_first'
 
 // the server's copy arrives when the test says so
 let answer: (() => void) | null = null
+const ONE_STORY = { stories: [{ id: 's1', title: '新闻', url: '/a/s1.html' }] }
+let reply: Record<string, unknown> = ONE_STORY
 vi.mock('@/utils/cache_first', async (orig) => ({
   ...(await orig<object>()),
   cacheFirst: (_src: unknown, handlers: CacheFirstHandlers<unknown>) =>
     new Promise((resolve) => {
       answer = () => {
-        handlers.onFresh(NewsData.fromJson({ stories: [{ id: 's1', title: '新闻', url: '/a/s1.html' }] }))
+        handlers.onFresh(NewsData.fromJson(reply))
         resolve('fresh')
       }
     }),
@@ -39,6 +41,11 @@ describe('NewsListPage', () => {
     expect(w.emitted('settled')).toBeUndefined()
     answer!()
     await flushPromises()
+    // the cards of the reply are made in the task after the one that decoded it
+    expect(w.find('.news-list-page').attributes('data-story-count')).toBe('0')
+    expect(w.emitted('settled')).toBeUndefined()
+    await nextTask()
+    await flushPromises()
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
     // the first load's end is told once its cards are in
     expect(w.emitted('settled')).toHaveLength(1)
@@ -65,5 +72,25 @@ describe('NewsListPage', () => {
     sub.cancel()
     expect(heard.filter((m) => m === 'refresh_list' || m === 'refresh_news_list_componemts')).toEqual([])
     expect(w.emitted('settled')).toBeUndefined()
+  })
+})
+
+describe('NewsListPage with child columns', () => {
+  it('shows the child columns as tabs and the chosen one as its own feed', async () => {
+    setActivePinia(createPinia())
+    reply = { stories: [], childColumns: [{ uuid: 'k1', name: '区县' }, { uuid: 'k2', name: '乡镇' }] }
+    answer = null
+    const w = mount(NewsListPage, { props: { channel: Channel.fromJson({ uuid: 'p1', name: '澜州' }) }, global: { stubs: { WeatherStrip: true, ShortcutRow: true } } })
+    await flushPromises()
+    await nextTask()
+    answer!()
+    reply = ONE_STORY
+    await vi.waitFor(() => expect(w.findAll('.child-tabs .van-tab').map((t) => t.text())).toEqual(['区县', '乡镇']))
+    expect(w.find('.child-page .news-list-page').attributes('data-channel')).toBe('k1')
+
+    await w.findAll('.child-tabs .van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(w.find('.child-page .news-list-page').attributes('data-channel')).toBe('k2')
+    w.unmount()
   })
 })
