@@ -20,7 +20,9 @@ export function audioPart(createElement?: () => MediaElementLike) {
   /** One item per playlist entry, same order, once the first story is queued. */
   const audioSource = shallowRef<ConcatenatingAudioSource | null>(null)
   const playlist = ref([]) as Ref<Story[]>
-  const audioPanelClosed = ref(false)
+  // closed until the player first plays: stories a feed queues without playing them show nothing, whether
+  // they come before or after the mini player is set up; the mini player opens it on each play
+  const audioPanelClosed = ref(true)
 
   // Every playlist change runs after the one before it has finished, so the playlist and the
   // player's source never fall out of step however callers overlap.
