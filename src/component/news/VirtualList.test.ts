@@ -215,6 +215,72 @@ describe('the windowed list while it pages and scrolls', () => {
     h.done()
   })
 
+  // entries s0, s1, ... of pools 'even' and 'odd' by their number, those ending in 5 of none; a view records
+  // the pool of the entry it was made for and draws the entry it is handed
+  const pooled = () => {
+    const made: { key: string; pool: string | null }[] = []
+    const pool = (e: Entry) => {
+      const n = Number(e.key.slice(1))
+      return n % 10 === 5 ? null : n % 2 ? 'odd' : 'even'
+    }
+    const Row = defineComponent({
+      props: { entry: { type: Object, required: true } },
+      setup: (p) => {
+        const pl = pool(p.entry as Entry)
+        made.push({ key: (p.entry as Entry).key, pool: pl })
+        return () => h('div', { 'data-pool': String(pl) }, (p.entry as Entry).key)
+      },
+    })
+    return { made, pool, slots: { default: ({ item }: { item: Entry }) => h(Row, { entry: item }) } }
+  }
+  const views = (root: Element) =>
+    [...root.querySelectorAll<HTMLElement>('.virtual-entry')].map((e) => ({ key: e.dataset.key, shows: e.textContent, pool: e.querySelector<HTMLElement>('[data-pool]')?.dataset.pool }))
+
+  it('with a pool, the views of entries that scrolled away show the entries that come in, each within its pool', async () => {
+    const h = harness()
+    const { made, pool, slots } = pooled()
+    const w = mount(VirtualList, { attachTo: h.scroller, props: { items: page(0, 200), scroller: h.scroller, estimate: 100, overscan: 300, pool }, slots })
+    await settle()
+    for (let y = 100; y <= 4000; y += 100) {
+      h.scrollTo(y)
+      await frame()
+    }
+    await settle()
+    // the same window as without a pool, each view showing its own entry, and the spare ones out of the document
+    expect(keysIn(w.element)).toEqual(page(37, 15).map((e) => e.key))
+    for (const v of views(w.element)) {
+      expect(v.shows).toBe(v.key)
+      expect(v.pool).toBe(String(pool({ key: v.key! })))
+    }
+    // 52 entries were drawn on the way; the views of no pool were made once each, for their own entry
+    const ofNone = made.filter((m) => m.pool === null).map((m) => m.key)
+    expect(ofNone).toEqual(['s5', 's15', 's25', 's35', 's45'])
+    expect(made.length).toBeLessThan(15 + 8 + ofNone.length)
+    // only the entries in the document are measured, each by its own key
+    expect([...h.observed].map((el) => (el as HTMLElement).dataset.key).sort()).toEqual(keysIn(w.element).sort())
+    h.measureAll((k) => (k === 's40' ? 300 : 100))
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(37, 13).map((e) => e.key))
+    w.unmount()
+    h.done()
+  })
+
+  it('with a pool, a list replaced by another draws the new entries in the views of the old ones', async () => {
+    const h = harness()
+    const { made, pool, slots } = pooled()
+    const w = mount(VirtualList, { attachTo: h.scroller, props: { items: page(0, 50), scroller: h.scroller, estimate: 100, overscan: 300, pool }, slots })
+    await settle()
+    const first = made.length
+    await w.setProps({ items: page(100, 50) })
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(100, 12).map((e) => e.key))
+    for (const v of views(w.element)) expect(v.shows).toBe(v.key)
+    // s105 has no pool and takes a view of its own
+    expect(made.slice(first).map((m) => m.key)).toEqual(['s105'])
+    w.unmount()
+    h.done()
+  })
+
   it('a taller entry measured pushes the entries after it down', async () => {
     const h = harness()
     const w = mount(VirtualList, {

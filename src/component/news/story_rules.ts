@@ -22,6 +22,15 @@ export function chooseLayout(story: Story): CardLayout {
   return 'leftImage'
 }
 
+/**
+ * The cards that may show one story after another: all but the video card, whose player, readiness and
+ * visibility belong to the story it was made for. Cards of one layout share a pool.
+ */
+export function cardPool(story: Story): CardLayout | null {
+  const layout = chooseLayout(story)
+  return layout === 'video' ? null : layout
+}
+
 export const PROPORTIONS = {
   largeImage: ['16:9', '3:2', '0'],
   leftImage: ['3:2', '16:9', '0'],
