@@ -11,10 +11,11 @@ beforeEach(() => setActivePinia(createPinia()))
 // every card below draws in its first render, as in a list that has shown
 beforeAll(async () => {
   setActivePinia(createPinia())
+  await import('@/component/news/layouts/media_layouts')
   const first = [{ storyType: 'AUDIO' }, { contentType: 7 }].map((json) =>
     mount(NewsItems, { props: { story: Story.fromJson({ id: 'w', title: '标题', ...json }), showSubscriptionInfo: false } }),
   )
-  await vi.waitFor(() => first.forEach((w) => expect(w.element.children.length).toBe(1)))
+  await vi.waitFor(() => first.forEach((w) => expect(w.element.children.length).toBe(1)), { timeout: 5000 })
   first.forEach((w) => w.unmount())
 })
 

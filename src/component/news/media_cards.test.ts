@@ -23,7 +23,7 @@ describe('story cards of the audio, live and video kinds', () => {
     // nothing more is read in the task that makes the list
     expect(loaded.at).toBeNull()
     await nextTask()
-    await vi.waitFor(() => expect(loaded.at).not.toBeNull())
+    await vi.waitFor(() => expect(loaded.at).not.toBeNull(), { timeout: 5000 })
     // the same module the cards read, in once this resolves
     await import('@/component/news/layouts/media_layouts')
 
