@@ -12,6 +12,7 @@ import { WebAnalyticsBridge } from '@/vendor_sdks/analytics'
 import { browserPlatform, usePlatform } from '@/platform/platform'
 import { readFileSync } from 'node:fs'
 import { recordingCodePatch } from '@/testing/platform_doubles'
+import { nextTask } from '@/utils/next_task'
 
 let server: FastifyInstance
 let origin = ''
@@ -239,6 +240,21 @@ describe('the version check', () => {
 })
 
 describe('the start hook', () => {
+  it('takes the stored member up in the task after the configuration is in, not in the task that applied it', async () => {
+    await SpUtil.saveStringValue('memberId', '10002').catch(() => undefined)
+    let configured = false
+    const config = { config: shallowRef(AppConfig.fromJson({})), initAppConfig: async () => ((configured = true), null) }
+    const started = memberPart(config as unknown as ConfigPart)
+    started.onStart()
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(configured).toBe(true)
+    expect(started.memberId.value).toBe('')
+    await nextTask()
+    expect(started.memberId.value).toBe('10002')
+    await waitFor(() => started.isLogined.value)
+    expect(started.isLogined.value).toBe(true)
+  })
+
   it('restores the stored member after the configuration and asks the patch service, which has no patch', async () => {
     await SpUtil.saveStringValue('memberId', '10002').catch(() => undefined)
     const m = makeMember(false)
