@@ -29,15 +29,20 @@ function laidOut(row: number, text: number) {
   resize.resize(wrapper!.find('.line').element, text)
 }
 
-// a row 200 wide holding a text 300 wide
-async function rolling() {
+/** Mounted and on screen; the element (for its animations). */
+async function shown() {
   wrapper = mount(MarqueeText, { props: { text: TEXT } })
   FakeIntersection.all[0].show(1)
   await nextTick()
+  return wrapper.find('.line').element as HTMLElement
+}
+
+// a row 200 wide holding a text 300 wide
+async function rolling() {
+  const line = await shown()
   laidOut(200, 300)
   vi.advanceTimersToNextFrame()
   vi.advanceTimersByTime(6000)
-  const line = wrapper.find('.line').element as HTMLElement
   const roll = () => line.getAnimations()[0]
   return { line, roll }
 }
@@ -75,13 +80,10 @@ describe('a rolling headline on screen', () => {
 
 describe('measuring a headline', () => {
   it('reads no size while mounting and rolls 2 s after the layout reported it too wide', async () => {
-    wrapper = mount(MarqueeText, { props: { text: TEXT } })
-    FakeIntersection.all[0].show(1)
-    await nextTick()
+    const line = await shown()
     vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(10000)
     // no layout yet: nothing measured, nothing rolls
-    const line = wrapper.find('.line').element as HTMLElement
     expect(line.getAnimations()).toHaveLength(0)
     laidOut(200, 300)
     vi.advanceTimersToNextFrame()
@@ -98,12 +100,10 @@ describe('measuring a headline', () => {
   })
 
   it('stays still when the layout finds the text fits its row', async () => {
-    wrapper = mount(MarqueeText, { props: { text: TEXT } })
-    FakeIntersection.all[0].show(1)
-    await nextTick()
+    const line = await shown()
     laidOut(200, 205)
     vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(20000)
-    expect(wrapper.find('.line').element.getAnimations()).toHaveLength(0)
+    expect(line.getAnimations()).toHaveLength(0)
   })
 })
