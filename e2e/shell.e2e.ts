@@ -117,7 +117,7 @@ test.describe('the main shell', () => {
     await tab(page, '报料').click()
     await expect(page.locator('[data-part="report-center"]')).toBeVisible()
     expect(await shownTab(page)).toBe('2')
-    await expect(tab(page, '报料').locator('.icon')).toHaveAttribute('data-asset', 'tab_report_sel.svg')
+    await expect(tab(page, '报料').locator('.icon')).toHaveAttribute('data-asset', 'tab_report_sel.png')
     await page.locator('.bottom-bar').screenshot({ path: 'e2e/shots/shell-tabbar-report.png' })
 
     await page.evaluate(() => {

@@ -35,7 +35,7 @@ describe('a titled block whose rows come in their own chunk', () => {
     wrapper = mount(BlockView, { props: { block: block(style) } })
     // nothing half-drawn while the rows are on their way
     expect(wrapper.find('.title-frame').exists()).toBe(false)
-    for (let i = 0; i < 50 && !wrapper.find('.title-frame').exists(); i++) {
+    for (let i = 0; i < 400 && !wrapper.find('.title-frame').exists(); i++) {
       await new Promise((r) => setTimeout(r, 10))
       await flushPromises()
     }

@@ -2,30 +2,47 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, nextTick } from 'vue'
 import { back, to } from '@/platform/navigator'
-import { FakeIntersection, setDocumentHidden, useSightDoubles } from '@/testing/sight_doubles'
+import { FakeIntersection, FakeResize, setDocumentHidden, useSightDoubles } from '@/testing/sight_doubles'
 import MarqueeText from './MarqueeText.vue'
 
 const WebPage = defineComponent({ name: 'WebPage', render: () => null })
 let wrapper: VueWrapper | undefined
 
+const TEXT = '澜州市十五届人大常委会召开第二十三次会议，审议多项地方性法规草案'
 useSightDoubles()
+let rowRead: ReturnType<typeof vi.spyOn>
+let textRead: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
-  // a row 200 wide holding a text 300 wide
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200)
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect)
+  // asked of the elements themselves, these would force a layout
+  rowRead = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(0)
+  textRead = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 0 } as DOMRect)
 })
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
 })
 
-async function rolling() {
-  wrapper = mount(MarqueeText, { props: { text: '澜州市十五届人大常委会召开第二十三次会议，审议多项地方性法规草案' } })
+/** The browser's layout reports the row's and the text's widths. */
+function laidOut(row: number, text: number) {
+  const resize = FakeResize.all[0]
+  resize.resize(wrapper!.find('.marquee-text').element, row)
+  resize.resize(wrapper!.find('.line').element, text)
+}
+
+/** Mounted and on screen; the element (for its animations). */
+async function shown() {
+  wrapper = mount(MarqueeText, { props: { text: TEXT } })
   FakeIntersection.all[0].show(1)
   await nextTick()
+  return wrapper.find('.line').element as HTMLElement
+}
+
+// a row 200 wide holding a text 300 wide
+async function rolling() {
+  const line = await shown()
+  laidOut(200, 300)
   vi.advanceTimersToNextFrame()
   vi.advanceTimersByTime(6000)
-  const line = wrapper.find('.line').element as HTMLElement
   const roll = () => line.getAnimations()[0]
   return { line, roll }
 }
@@ -58,5 +75,35 @@ describe('a rolling headline on screen', () => {
     expect(roll().playState).toBe('running')
     vi.advanceTimersByTime(500)
     expect(Number(roll().currentTime)).toBeCloseTo(stood + 500)
+  })
+})
+
+describe('measuring a headline', () => {
+  it('reads no size while mounting and rolls 2 s after the layout reported it too wide', async () => {
+    const line = await shown()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(10000)
+    // no layout yet: nothing measured, nothing rolls
+    expect(line.getAnimations()).toHaveLength(0)
+    laidOut(200, 300)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(5900)
+    expect(line.getAnimations()).toHaveLength(0)
+    vi.advanceTimersByTime(200)
+    expect(line.getAnimations()).toHaveLength(1)
+    expect((line.getAnimations()[0].effect as KeyframeEffect).getKeyframes().map((k) => k.transform)).toEqual([
+      'translateX(0px)',
+      'translateX(-102px)',
+    ])
+    expect(rowRead).not.toHaveBeenCalled()
+    expect(textRead).not.toHaveBeenCalled()
+  })
+
+  it('stays still when the layout finds the text fits its row', async () => {
+    const line = await shown()
+    laidOut(200, 205)
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(20000)
+    expect(line.getAnimations()).toHaveLength(0)
   })
 })

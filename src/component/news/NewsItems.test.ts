@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount } from '@vue/test-utils'
 import { Story } from '@/model/news_data'
@@ -6,6 +6,18 @@ import NewsItems from '@/component/news/NewsItems.vue'
 import { cardPool } from '@/component/news/story_rules'
 
 beforeEach(() => setActivePinia(createPinia()))
+
+// the audio and live cards come in a chunk of their own: one card of each is drawn to the end first, so
+// every card below draws in its first render, as in a list that has shown
+beforeAll(async () => {
+  setActivePinia(createPinia())
+  await import('@/component/news/layouts/media_layouts')
+  const first = [{ storyType: 'AUDIO' }, { contentType: 7 }].map((json) =>
+    mount(NewsItems, { props: { story: Story.fromJson({ id: 'w', title: '标题', ...json }), showSubscriptionInfo: false } }),
+  )
+  await vi.waitFor(() => first.forEach((w) => expect(w.element.children.length).toBe(1)), { timeout: 5000 })
+  first.forEach((w) => w.unmount())
+})
 
 // two stories of each layout whose card the feed hands on, differing in every field the card shows
 const pair = (json: Record<string, unknown>) =>

@@ -296,8 +296,8 @@ describe('the windowed list while it pages and scrolls', () => {
     h.scrollTo(1000)
     await settle()
     expect(keysIn(w.element)).toEqual(page(6, 9).map((e) => e.key))
-    const gap = w.find('.virtual-gap').element as HTMLElement
-    expect(gap.style.height).toBe('1000px')
+    const first = w.find('.virtual-entry').element as HTMLElement
+    expect(first.style.marginTop).toBe('1000px')
     w.unmount()
     h.done()
   })

@@ -187,6 +187,10 @@ describe('FeedPullRefresh', () => {
   it('the classic head arms at 70 and says how the refresh ended', async () => {
     vi.useFakeTimers()
     const w = mountPull({ classic: true })
+    // the classic head comes in a chunk of its own, asked for when the list is made: in long before a finger
+    // pulls the list down
+    await import('@/component/refresh/ClassicRefreshHead.vue')
+    await vi.waitFor(() => expect(w.find('.classic-refresh-head').exists()).toBe(true), { timeout: 5000 })
     await drag(w, 69)
     expect(w.text()).toContain('下拉刷新')
     await (await drag(w, 200)).release()

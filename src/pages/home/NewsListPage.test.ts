@@ -85,7 +85,9 @@ describe('NewsListPage with child columns', () => {
     await nextTask()
     answer!()
     reply = ONE_STORY
-    await vi.waitFor(() => expect(w.findAll('.child-tabs .van-tab').map((t) => t.text())).toEqual(['区县', '乡镇']))
+    // the tabs' own chunk
+    await import('./ChildColumnsFeed.vue')
+    await vi.waitFor(() => expect(w.findAll('.child-tabs .van-tab').map((t) => t.text())).toEqual(['区县', '乡镇']), { timeout: 5000 })
     expect(w.find('.child-page .news-list-page').attributes('data-channel')).toBe('k1')
 
     await w.findAll('.child-tabs .van-tab')[1].trigger('click')
