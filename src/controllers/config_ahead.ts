@@ -1,6 +1,7 @@
-// The configuration request that the page itself sends from index.html, before any script of the app
-// has arrived, and its take-over by the client. Nothing is imported here: the build's page plugin
-// (scripts/config_ahead_plugin.ts) writes the page's script from these same definitions.
+// The requests that the page itself sends from index.html, before any script of the app has arrived
+// (the configuration here, the home feed in feed_ahead.ts), and their take-over by the client. Nothing
+// is imported here: the build's page plugin (scripts/config_ahead_plugin.ts) writes the page's script
+// from these same definitions.
 
 /** The preference store's prefix in a browser's localStorage (its group, "CapacitorStorage"). */
 export const PREFERENCE_PREFIX = 'CapacitorStorage.'
@@ -12,10 +13,11 @@ export function configPath(version: string): string {
   return `/rest/v2/site/cms/api/kwapp/${version}/applist.json?version=${version}&platform=1&type=1`
 }
 
-/** Where the page leaves its request: the address it asked, the reply (null when it failed) and when it came. */
+/** Where the page leaves its configuration request. */
 const SLOT = '__orvaneConfigAhead'
 
-interface Ahead {
+/** What the page leaves in its slot: the address it asked, the reply's text (null when unusable) and when it came. */
+interface PageRequest {
   url: string
   reply: Promise<string | null>
   /** performance.now() when the reply was in; -1 until then. */
@@ -29,62 +31,68 @@ export interface AheadReply {
 }
 
 /**
- * The page's inline script. It asks only where the client would ask the same at once: consent given, a
- * browser (a phone build asks the installed app for its version), the content on the page's own origin
- * (`scenarioOrigin`: a browser-scenario build also steps aside when a scenario put the content elsewhere).
+ * The inline script of one GET on the page's own origin, left in `window[slot]`. It asks only where the
+ * client would ask the same at once: consent given, a browser (a phone build asks the installed app for
+ * its version), the content on the page's own origin (`scenarioOrigin`: a browser-scenario build also
+ * steps aside when a scenario put the content elsewhere). A 2xx reply is kept, with `jsonOnly` only one
+ * of a JSON type.
  */
-export function configAheadScript(version: string, { scenarioOrigin = false } = {}): string {
-  const path = JSON.stringify(configPath(version))
+export function pageRequestScript(slot: string, path: string, { scenarioOrigin = false, jsonOnly = false } = {}): string {
   const consent = JSON.stringify(PREFERENCE_PREFIX + CONSENT_KEY)
   const scenario = scenarioOrigin ? ' || window.__orvaneContentOrigin' : ''
+  const json = jsonOnly ? ` && /[/+]json\\b/i.test(x.getResponseHeader('content-type') || '')` : ''
   return [
     '(function () {',
     '  try {',
     `    var cap = window.Capacitor`,
     `    if ((cap && cap.isNativePlatform && cap.isNativePlatform())${scenario}) return`,
     `    if (localStorage.getItem(${consent}) !== 'true') return`,
-    `    var url = location.origin + ${path}`,
+    `    var url = location.origin + ${JSON.stringify(path)}`,
     // one task when the whole reply is in, so it is there before the app's first page asks for it
     `    var x = new XMLHttpRequest()`,
     `    var ahead = { url: url, at: -1 }`,
     `    ahead.reply = new Promise(function (resolve) {`,
-    `      x.onload = function () { ahead.at = performance.now(); resolve(x.status >= 200 && x.status < 300 ? x.responseText : null) }`,
+    `      x.onload = function () { ahead.at = performance.now(); resolve(x.status >= 200 && x.status < 300${json} ? x.responseText : null) }`,
     `      x.onerror = x.onabort = x.ontimeout = function () { resolve(null) }`,
     `    })`,
     `    x.open('GET', url)`,
     `    x.send()`,
-    `    window.${SLOT} = ahead`,
+    `    window.${slot} = ahead`,
     '  } catch (e) {}',
     '})()',
   ].join('\n')
 }
 
-/** The reply's body; undefined when it is no JSON (the caller then asks as usual and meets what it meets). */
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 /**
- * Takes the page's request over, once: null when the page asked nothing or asked another address than
- * `url`; otherwise its reply's body with its arrival time, or undefined when it failed (the caller then
- * asks as usual).
+ * Takes the page's request in `slot` over, once: null when the page asked nothing there or asked another
+ * address than `url` (that request stays for its own address); otherwise its reply's decoded body with
+ * its arrival time, or undefined when it failed or is no JSON (the caller then asks as usual).
  */
-export function takeConfigAhead(url: string): Promise<AheadReply | undefined> | null {
+export function takePageRequest(slot: string, url: string): Promise<AheadReply | undefined> | null {
   if (typeof window === 'undefined') return null
-  const slot = window as unknown as Record<string, Ahead | undefined>
-  const ahead = slot[SLOT]
-  if (!ahead) return null
-  delete slot[SLOT]
-  if (ahead.url !== url) return null
+  const slots = window as unknown as Record<string, PageRequest | undefined>
+  const ahead = slots[slot]
+  if (!ahead || ahead.url !== url) return null
+  delete slots[slot]
   return ahead.reply.then(
     (text) => {
-      const body = text === null ? undefined : decode(text)
-      return body === undefined ? undefined : { body, at: ahead.at }
+      if (text === null) return undefined
+      try {
+        return { body: JSON.parse(text) as unknown, at: ahead.at }
+      } catch {
+        return undefined
+      }
     },
     () => undefined,
   )
+}
+
+/** The page's configuration request for an app version. */
+export function configAheadScript(version: string, { scenarioOrigin = false } = {}): string {
+  return pageRequestScript(SLOT, configPath(version), { scenarioOrigin })
+}
+
+/** Takes the page's configuration request over (see `takePageRequest`). */
+export function takeConfigAhead(url: string): Promise<AheadReply | undefined> | null {
+  return takePageRequest(SLOT, url)
 }

@@ -3,50 +3,19 @@
 // server (a cached copy is shown first, never instead), so the page sends the very request the app would
 // send once it runs, only sooner. No script of the app is imported here: the build's page plugin
 // (scripts/config_ahead_plugin.ts) writes the page's script from these same definitions.
-import { CONSENT_KEY, PREFERENCE_PREFIX } from './config_ahead'
+import { pageRequestScript, takePageRequest } from './config_ahead'
 import { storiesPath } from '../model/story_files'
 import { HOME_CHANNEL_ID } from '../pages/home/news_list_assembly'
 
-/** Where the page leaves its request: the address it asked and the reply's text (null when unusable). */
+/** Where the page leaves its request. */
 const SLOT = '__orvaneFeedAhead'
-
-interface Ahead {
-  url: string
-  reply: Promise<string | null>
-}
 
 /** The address of the home channel's first page on the content server. */
 export const homeFeedPath = (): string => storiesPath(HOME_CHANNEL_ID)
 
-/**
- * The page's inline script. It asks only where the client asks the same at once: consent given, a browser
- * (not a phone build), the content on the page's own origin (`scenarioOrigin`: a browser-scenario build also
- * steps aside when a scenario put the content elsewhere). Only a whole 2xx JSON reply is kept.
- */
+/** The page's inline script; only a whole 2xx JSON reply is kept (see `pageRequestScript`). */
 export function feedAheadScript({ scenarioOrigin = false } = {}): string {
-  const consent = JSON.stringify(PREFERENCE_PREFIX + CONSENT_KEY)
-  const elsewhere = scenarioOrigin ? ' || window.__orvaneContentOrigin' : ''
-  return [
-    '(function () {',
-    '  try {',
-    '    var c = window.Capacitor',
-    `    if (localStorage.getItem(${consent}) !== 'true' || (c && c.isNativePlatform && c.isNativePlatform())${elsewhere}) return`,
-    `    var r = new XMLHttpRequest(), href = location.origin + ${JSON.stringify(homeFeedPath())}`,
-    '    window.' + SLOT + ' = {',
-    '      url: href,',
-    '      reply: new Promise(function (done) {',
-    '        r.onload = function () {',
-    `          var json = /[/+]json\\b/i.test(r.getResponseHeader('content-type') || '')`,
-    '          done(r.status >= 200 && r.status < 300 && json ? r.responseText : null)',
-    '        }',
-    '        r.onerror = r.onabort = r.ontimeout = function () { done(null) }',
-    "        r.open('GET', href)",
-    '        r.send()',
-    '      }),',
-    '    }',
-    '  } catch (e) {}',
-    '})()',
-  ].join('\n')
+  return pageRequestScript(SLOT, homeFeedPath(), { scenarioOrigin, jsonOnly: true })
 }
 
 /**
@@ -55,20 +24,5 @@ export function feedAheadScript({ scenarioOrigin = false } = {}): string {
  * request failed or its body is no JSON (the caller then asks as usual).
  */
 export function takeFeedAhead(url: string): Promise<unknown> | null {
-  if (typeof window === 'undefined') return null
-  const slot = window as unknown as Record<string, Ahead | undefined>
-  const ahead = slot[SLOT]
-  if (!ahead || ahead.url !== url) return null
-  delete slot[SLOT]
-  return ahead.reply.then(
-    (text) => {
-      if (text === null) return undefined
-      try {
-        return JSON.parse(text) as unknown
-      } catch {
-        return undefined
-      }
-    },
-    () => undefined,
-  )
+  return takePageRequest(SLOT, url)?.then((got) => got?.body) ?? null
 }
