@@ -8,6 +8,7 @@ import { services } from '@/component/news/app_services'
 import { useMainController } from '@/controllers/main_controller'
 import { nextTask } from '@/utils/next_task'
 import HomePage from './HomePage.vue'
+import ChannelPager from './ChannelPager.vue'
 
 const calls: string[] = []
 vi.mock('@/component/furniture/home_adverts', async (orig) => ({
@@ -108,7 +109,7 @@ describe('HomePage channels', () => {
     const { mc, w } = mountWith([])
     const drawn = () => ({
       strip: w.find('[data-part="channel-strip"]').exists(),
-      pager: w.findComponent({ name: 'van-swipe' }).exists(),
+      pager: w.findComponent(ChannelPager).exists(),
       feeds: w.findAll('.feed-stub').length,
       furniture: w.findComponent({ name: 'FloatAdvert' }).exists() && w.findComponent({ name: 'PointsPoster' }).exists(),
     })
@@ -137,10 +138,10 @@ describe('HomePage channels', () => {
     await nextTask()
     await nextTask()
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 1 })
+    w.findComponent(ChannelPager).vm.$emit('dragStart')
     await nextTick()
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['要闻', '首页', '本地'])
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('dragEnd', { index: 1 })
+    w.findComponent(ChannelPager).vm.$emit('dragEnd')
     await vi.advanceTimersByTimeAsync(400)
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
     vi.useRealTimers()
