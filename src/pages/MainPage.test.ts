@@ -18,6 +18,7 @@ const { default: MainPage } = await import('./MainPage.vue')
 
 describe('MainPage', () => {
   it('starts the share, push and messenger services in the task after it is shown, once', async () => {
+    started.length = 0
     setActivePinia(createPinia())
     const w = mount(MainPage)
     expect(started).toEqual([])
@@ -27,6 +28,36 @@ describe('MainPage', () => {
     await nextTask()
     expect(started).toHaveLength(3)
     w.unmount()
+  })
+
+  it('makes the mini player once the first card is painted', async () => {
+    // the browser's element timing, told by the test
+    const observers: ((list: { getEntries: () => unknown[] }) => void)[] = []
+    class ElementTimingObserver {
+      static supportedEntryTypes = ['element']
+      constructor(private cb: (list: { getEntries: () => unknown[] }) => void) {}
+      observe() {
+        observers.push(this.cb)
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.cb), 1)
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', ElementTimingObserver)
+    const paint = (identifier: string) => [...observers].forEach((cb) => cb({ getEntries: () => [{ identifier }] }))
+    setActivePinia(createPinia())
+    const w = mount(MainPage)
+    for (let i = 0; i < 3; i++) await nextTask()
+    await flushPromises()
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(false)
+    paint('some-picture')
+    await flushPromises()
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(false)
+    paint('story-title')
+    await flushPromises()
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(true)
+    w.unmount()
+    vi.unstubAllGlobals()
   })
 
   it('makes the home tab in the task after the shell', async () => {
