@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTask } from '@/utils/next_task'
+import { firstScreenDrawn } from '@/utils/first_screen'
 
 const started = vi.hoisted(() => [] as string[])
 vi.mock('@/pages/main/main_services', async (orig) => ({
@@ -17,10 +18,17 @@ vi.mock('@/pages/audio/AudioControllPannel.vue', () => ({ default: defineCompone
 const { default: MainPage } = await import('./MainPage.vue')
 
 describe('MainPage', () => {
-  it('starts the share, push and messenger services in the task after it is shown, once', async () => {
+  it('starts the push service in the task after it is shown, the share and messenger SDKs once the first screen is painted, each once', async () => {
     setActivePinia(createPinia())
     const w = mount(MainPage)
     expect(started).toEqual([])
+    await nextTask()
+    await flushPromises()
+    expect(started).toEqual(['push'])
+    await nextTask()
+    await flushPromises()
+    expect(started).toEqual(['push'])
+    firstScreenDrawn()
     await nextTask()
     await flushPromises()
     expect([...started].sort()).toEqual(['push', 'share', 'wechat'])

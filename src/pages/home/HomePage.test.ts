@@ -53,6 +53,25 @@ describe('HomePage channels', () => {
   }
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
 
+  // first in the file: the start's first screen is painted only once per module
+  it('brings the floating advert and the points poster only once the first screen is painted, and asks for their chunk only then', async () => {
+    const { mc, w } = mountWith([channel(HOME, '首页')])
+    recordPrompts(mc)
+    const furniture = () => w.findComponent({ name: 'FloatAdvert' }).exists() || w.findComponent({ name: 'PointsPoster' }).exists()
+    for (let k = 0; k < 6; k++) await nextTask()
+    await flushPromises()
+    expect(w.findAll('.feed-stub')).toHaveLength(1)
+    expect(furniture()).toBe(false)
+    settle[0]()
+    await frame()
+    await nextTask()
+    expect(furniture()).toBe(false)
+    await nextTask()
+    await flushPromises()
+    expect(furniture()).toBe(true)
+    w.unmount()
+  })
+
   it('starts the version check, the analytics question and the home advert once the shown feed\'s first load has ended, after a frame, in this order, a task each, without waiting', async () => {
     const { mc, w } = mountWith([channel('a', '要闻'), channel(HOME, '首页')])
     recordPrompts(mc)
