@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed as openAgreedApp } from './fixtures.ts'
+import { test, expect, openAgreed as openAgreedApp, shownMain } from './fixtures.ts'
 
 // a returning user who answered the one-time questions already
 async function openAgreed(page: Page) {
@@ -25,7 +25,7 @@ type Hooks = {
 test.describe('the ground of the app', () => {
   test('loads in a phone frame and keeps a preference across a reload', async ({ page, consoleErrors }) => {
     await openAgreed(page)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     const units = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).getPropertyValue('--w'))
     expect(units.trim()).toBe('1px')
     await page.evaluate(async () => {
@@ -34,14 +34,14 @@ test.describe('the ground of the app', () => {
       await w.__orvane.SpUtil.flush()
     })
     await page.reload()
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as Hooks).__orvane.SpUtil.getStringValue('search_history'))).toBe('["新闻"]')
     expect(consoleErrors).toEqual([])
   })
 
   test('the back button closes the top overlay and never leaves the app', async ({ page, consoleErrors }) => {
     await openAgreed(page)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     const result = page.evaluate(() => (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容'))
     await expect(page.getByText('请先登录Orvane账号后查阅该内容')).toBeVisible()
     await page.goBack()
@@ -50,13 +50,13 @@ test.describe('the ground of the app', () => {
     await page.goBack()
     await page.waitForTimeout(200)
     expect(new URL(page.url()).origin).toBe(new URL(page.url()).origin)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     expect(consoleErrors).toEqual([])
   })
 
   test('draws the dialog, the loading card and the empty view', async ({ page, consoleErrors }) => {
     await openAgreed(page)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     await page.evaluate(() => {
       void (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容', undefined, { title: 'Orvane' })
     })
@@ -102,7 +102,7 @@ test.describe('the ground of the app', () => {
     const messages: string[] = []
     page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`))
     await openAgreed(page)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     const failed = await page.evaluate(() => (window as unknown as Hooks).__orvane.DioHelper.get('/no/such.json').then(() => 'ok', () => 'failed'))
     expect(failed).toBe('failed')
     // the browser itself reports the 404 resource; the app adds nothing of its own
