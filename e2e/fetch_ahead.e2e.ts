@@ -19,7 +19,8 @@ test.describe('one tap away', () => {
   test.afterEach(async ({ standIn }) => standIn.clearFaults())
 
   test('the other tabs are fetched only after the first card; a tab then asks for no script', async ({ page, standIn, consoleErrors }) => {
-    await standIn.fault({ path: HOME_FEED, mode: 'slow', delayMs: 3000 })
+    // long enough that a slow start still shows its main page well before the feed
+    await standIn.fault({ path: HOME_FEED, mode: 'slow', delayMs: 6000 })
     const asked = scriptsAsked(page)
     await openAgreed(page)
     await expect(page.locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
