@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openAgreed } from './fixtures.ts'
+import { test, expect, openAgreed, shownMain } from './fixtures.ts'
 
 type Json = Record<string, unknown>
 type Hooks = {
@@ -77,7 +77,7 @@ async function trimConfig(page: Page, deploy: Record<string, string> = {}) {
 async function openHome(page: Page, deploy: Record<string, string> = {}) {
   await trimConfig(page, deploy)
   await openAgreed(page)
-  await expect(page.locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
+  await expect(shownMain(page).locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
   await expect.poll(() => page.evaluate(() => !!(window as unknown as Partial<Hooks>).__orvane)).toBe(true)
 }
 

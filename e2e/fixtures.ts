@@ -40,6 +40,12 @@ export const test = base.extend<{ consoleErrors: string[] }, { standIn: StandIn 
 export { expect }
 
 /**
+ * The main page once it is the page on screen. Before that it may already be drawn beneath the splash or
+ * the consent page, which cover it: visible to a locator, but not to the user.
+ */
+export const shownMain = (page: Page) => page.locator('.nav-root[data-route="/MainPage"]')
+
+/**
  * Opens the app as a user who already agreed to the terms (tests of later screens start here).
  * The stand-in serves a configuration without splash adverts unless `splash` is asked for; `answered: false`
  * leaves the one-time questions to the caller.

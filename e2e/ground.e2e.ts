@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed as openAgreedApp } from './fixtures.ts'
+import { test, expect, openAgreed as openAgreedApp, shownMain } from './fixtures.ts'
 
 // a returning user who answered the one-time questions already
 async function openAgreed(page: Page) {
@@ -8,6 +8,14 @@ async function openAgreed(page: Page) {
     localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
   })
   await openAgreedApp(page)
+}
+
+// the home advert comes once the first card is up, on top of whatever is open then: a scenario that opens
+// its own dialog first waits for it and closes it
+async function closeHomeAdvert(page: Page) {
+  const advert = page.locator('.home-adv-dialog')
+  if (await advert.waitFor({ timeout: 5000 }).then(() => true, () => false)) await advert.locator('.close').click()
+  await expect(page.locator('.nav-overlay')).toHaveCount(0)
 }
 
 type Hooks = {
@@ -25,7 +33,7 @@ type Hooks = {
 test.describe('the ground of the app', () => {
   test('loads in a phone frame and keeps a preference across a reload', async ({ page, consoleErrors }) => {
     await openAgreed(page)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     const units = await page.locator('.app-frame').evaluate((el) => getComputedStyle(el).getPropertyValue('--w'))
     expect(units.trim()).toBe('1px')
     await page.evaluate(async () => {
@@ -34,14 +42,15 @@ test.describe('the ground of the app', () => {
       await w.__orvane.SpUtil.flush()
     })
     await page.reload()
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as Hooks).__orvane.SpUtil.getStringValue('search_history'))).toBe('["新闻"]')
     expect(consoleErrors).toEqual([])
   })
 
   test('the back button closes the top overlay and never leaves the app', async ({ page, consoleErrors }) => {
     await openAgreed(page)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
+    await closeHomeAdvert(page)
     const result = page.evaluate(() => (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容'))
     await expect(page.getByText('请先登录Orvane账号后查阅该内容')).toBeVisible()
     await page.goBack()
@@ -50,13 +59,14 @@ test.describe('the ground of the app', () => {
     await page.goBack()
     await page.waitForTimeout(200)
     expect(new URL(page.url()).origin).toBe(new URL(page.url()).origin)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     expect(consoleErrors).toEqual([])
   })
 
   test('draws the dialog, the loading card and the empty view', async ({ page, consoleErrors }) => {
     await openAgreed(page)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
+    await closeHomeAdvert(page)
     await page.evaluate(() => {
       void (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容', undefined, { title: 'Orvane' })
     })
@@ -102,7 +112,7 @@ test.describe('the ground of the app', () => {
     const messages: string[] = []
     page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`))
     await openAgreed(page)
-    await expect(page.getByText('首页').first()).toBeVisible()
+    await expect(shownMain(page).getByText('首页').first()).toBeVisible()
     const failed = await page.evaluate(() => (window as unknown as Hooks).__orvane.DioHelper.get('/no/such.json').then(() => 'ok', () => 'failed'))
     expect(failed).toBe('failed')
     // the browser itself reports the 404 resource; the app adds nothing of its own

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openAgreed as openAgreedApp } from './fixtures.ts'
+import { test, expect, openAgreed as openAgreedApp, shownMain } from './fixtures.ts'
 
 type Json = Record<string, unknown>
 type Hooks = {
@@ -73,7 +73,7 @@ async function openMain(page: Page, { path = '/', deploy = {}, answered = true }
     if (answered) localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
   }, answered)
   await openAgreedApp(page, path, { answered: false })
-  await expect(page.locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
+  await expect(shownMain(page).locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
   await expect.poll(() => hooks(page)).toBe(true)
 }
 
@@ -186,7 +186,7 @@ test.describe('the main shell', () => {
     // the answer is kept: a reload asks nothing and the first tab's start is collected
     await request.delete('/__test/analytics')
     await page.reload()
-    await expect(page.locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
+    await expect(shownMain(page).locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
     await expect(question).toHaveCount(0)
     await expect.poll(() => hooks(page)).toBe(true)
     await expect
@@ -339,7 +339,7 @@ test.describe('the main shell', () => {
     await resume()
     // the tree starts again: the splash, then a new main page
     await expect.poll(marked, { timeout: 15_000 }).toBe(0)
-    await expect(page.locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
+    await expect(shownMain(page).locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.isDarkMode'))).toBe('true')
     // the setting now agrees with the system: no further start
     await mark()

@@ -211,7 +211,17 @@ test.describe('start-up', () => {
     await expect(page.locator('.splash[data-state="empty"]')).toBeVisible()
     const prepared = page.locator('.nav-page.nav-prepared')
     await expect(prepared.locator('.home-tab-page').first()).toBeAttached()
-    await expect(prepared).toBeHidden()
+    // drawn, but beneath the splash: the splash comes after it, covers all of it with its white, and
+    // takes every touch (a tap on a bottom tab where it lies changes nothing)
+    const cover = await prepared.evaluate((el) => {
+      const root = el.nextElementSibling as HTMLElement
+      const [a, b] = [el.getBoundingClientRect(), root.getBoundingClientRect()]
+      const covers = b.left <= a.left && b.top <= a.top && b.right >= a.right && b.bottom >= a.bottom
+      return { root: root.classList.contains('nav-root'), covers, white: getComputedStyle(root.querySelector('.splash')!).backgroundColor }
+    })
+    expect(cover).toEqual({ root: true, covers: true, white: 'rgb(255, 255, 255)' })
+    const mineTab = await prepared.locator('.bottom-bar .row > *').nth(4).boundingBox()
+    await page.mouse.click(mineTab!.x + mineTab!.width / 2, mineTab!.y + mineTab!.height / 2)
     await expect(prepared).not.toHaveAttribute('data-route')
     // the home channel's feed is asked while the splash still shows
     await expect.poll(() => feeds.length).toBeGreaterThan(0)
@@ -224,6 +234,8 @@ test.describe('start-up', () => {
     const root = page.locator('.nav-root[data-route="/MainPage"]')
     await expect(root).toBeVisible()
     await expect(root).toHaveAttribute('data-marked', '1')
+    await expect(root.locator('.tab-page[data-tab="0"]')).toBeVisible()
+    await expect(root.locator('.tab-page[data-tab="4"]')).toHaveCount(0)
     await expect(page.locator('.splash')).toHaveCount(0)
     await expect(page.locator('.nav-prepared')).toHaveCount(0)
     await page.clock.runFor(500)

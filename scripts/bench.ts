@@ -27,25 +27,44 @@ if (!existsSync(join(DIST, 'index.html'))) {
 }
 
 // In ms since navigation start: when the consent, the splash and the main page appeared, the first
-// story title's paint (Element Timing), and every long task.
+// story title's paint (Element Timing), and every long task. A page built beneath the one on screen
+// paints beneath it unseen, so the first card counts from the later of its title's paint and the paint
+// of the frame that showed the main page (`shown`: the Element Timing of a dot put on that page when it
+// became the one on screen).
 const MARKS = `(() => {
-  const marks = (window.__bench = { consent: null, main: null, card: null, longTasks: [] })
+  const marks = (window.__bench = { consent: null, main: null, shown: null, painted: null, card: null, longTasks: [] })
   const seen = (sel) => document.querySelector(sel)
+  // the static page has no page of the app around its cards
+  if (location.pathname.startsWith('/__bench/')) marks.shown = 0
+  const settle = () => {
+    if (marks.card === null && marks.painted !== null && marks.shown !== null) marks.card = Math.max(marks.painted, marks.shown)
+  }
   new MutationObserver(() => {
     const now = performance.now()
     if (marks.consent === null && seen('.nav-root[data-route="/UserRulePage"] button, .nav-root[data-route="/UserRulePage"] .van-button')) marks.consent = now
-    if (marks.main === null && seen('.nav-root[data-route="/MainPage"]')) marks.main = now
+    if (marks.main === null && seen('.nav-root[data-route="/MainPage"]')) {
+      marks.main = now
+      const dot = document.createElement('span')
+      dot.setAttribute('elementtiming', 'bench-shown')
+      dot.textContent = '.'
+      dot.style.cssText = 'position:absolute;left:0;top:0;font-size:2px;line-height:2px;color:#fff;pointer-events:none;z-index:1'
+      seen('.nav-root[data-route="/MainPage"]').appendChild(dot)
+    }
   }).observe(document, { childList: true, subtree: true })
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (marks.card === null && e.identifier === 'story-title') marks.card = e.renderTime || e.loadTime
+      for (const e of list.getEntries()) {
+        if (marks.painted === null && e.identifier === 'story-title') marks.painted = e.renderTime || e.loadTime
+        if (marks.shown === null && e.identifier === 'bench-shown') marks.shown = e.renderTime || e.loadTime
+      }
+      settle()
     }).observe({ type: 'element', buffered: true })
     new PerformanceObserver((list) => { for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration }) })
       .observe({ type: 'longtask', buffered: true })
   } catch {}
 })()`
 
-type Marks = { consent: number | null; main: number | null; card: number | null; longTasks: { start: number; duration: number }[] }
+type Marks = { consent: number | null; main: number | null; shown: number | null; painted: number | null; card: number | null; longTasks: { start: number; duration: number }[] }
 type Timed = { longTask: number; toFrame: number }
 
 const AGREED = {

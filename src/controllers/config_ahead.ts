@@ -20,7 +20,7 @@ const SLOT = '__orvaneConfigAhead'
 interface PageRequest {
   url: string
   reply: Promise<string | null>
-  /** performance.now() when the reply was in; -1 until then. */
+  /** performance.now() when the reply's load handler ran; -1 until then. */
   at: number
 }
 
@@ -78,13 +78,27 @@ export function takePageRequest(slot: string, url: string): Promise<AheadReply |
     (text) => {
       if (text === null) return undefined
       try {
-        return { body: JSON.parse(text) as unknown, at: ahead.at }
+        return { body: JSON.parse(text) as unknown, at: arrivalOf(ahead.url, ahead.at) }
       } catch {
         return undefined
       }
     },
     () => undefined,
   )
+}
+
+/**
+ * When a reply's last byte came in: its resource timing's end where the browser keeps one, else when its
+ * load handler ran (which waits for the scripts that hold the main thread meanwhile).
+ */
+export function arrivalOf(url: string, handled: number): number {
+  try {
+    const entries = performance.getEntriesByName(url, 'resource') as PerformanceResourceTiming[]
+    const end = entries.length ? entries[entries.length - 1].responseEnd : 0
+    return end > 0 && (handled < 0 || end <= handled) ? end : handled
+  } catch {
+    return handled
+  }
 }
 
 /** The page's configuration request for an app version. */

@@ -1,0 +1,64 @@
+// The pages a reader reaches from the main page in one tap (the reader, the other bottom tabs) are fetched
+// ahead once the first screen is up: a tap then finds their code loaded, not a chain of chunks behind a
+// round trip each. This module itself is loaded only then, and it takes one step per idle period.
+import { pageTable } from '@/pages/page_table'
+import { MAIN_TABS } from '@/pages/main/tabs'
+import { assetUrl } from '@/utils/ext'
+
+export type Later = (work: () => void) => () => void
+
+/** Calls `work` in the next idle period of the main thread (a short timer where there is no idle callback). */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work(), { timeout: 2000 })
+    return () => cancelIdleCallback(id)
+  }
+  const id = setTimeout(work, 200)
+  return () => clearTimeout(id)
+}
+
+/**
+ * Runs the steps one after the other, each starting in an idle period of its own once the one before has
+ * settled. A failed step (the network is gone) ends the run: what was not fetched loads when it is used.
+ * Returns the cancel.
+ */
+export function fetchAhead(steps: readonly (() => Promise<unknown>)[], later: Later = whenIdle): () => void {
+  let cancelled = false
+  let cancelWait = () => undefined as void
+  const run = (i: number) => {
+    if (cancelled || i >= steps.length) return
+    cancelWait = later(() => {
+      if (cancelled) return
+      steps[i]!().then(
+        () => run(i + 1),
+        () => undefined,
+      )
+    })
+  }
+  run(0)
+  return () => {
+    cancelled = true
+    cancelWait()
+  }
+}
+
+/** Fetches pictures into the cache, so an icon that is swapped in later draws at once. */
+export function fetchPictures(urls: readonly string[]): Promise<void> {
+  return Promise.all(
+    urls.map(
+      (url) =>
+        new Promise<void>((resolve) => {
+          const img = new Image()
+          img.onload = img.onerror = () => resolve()
+          img.src = url
+        }),
+    ),
+  ).then(() => undefined)
+}
+
+/** Fetches the reader, the pages of the other bottom tabs and the tabs' lit icons; returns the cancel. */
+export function fetchOneTapAway(later: Later = whenIdle): () => void {
+  const icons = MAIN_TABS.flatMap((t) => [t.icon, t.activeIcon]).map((name) => assetUrl(name))
+  const { WebPage, SubscriptionPage, ReportCenterPage, ServiceMenuPage, MinePage } = pageTable
+  return fetchAhead([WebPage, SubscriptionPage, ReportCenterPage, ServiceMenuPage, MinePage, () => fetchPictures(icons)], later)
+}
