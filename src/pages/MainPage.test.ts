@@ -61,6 +61,36 @@ describe('MainPage', () => {
     }
   })
 
+  it('makes the mini player once the first card is painted', async () => {
+    // the browser's element timing, told by the test
+    const observers: ((list: { getEntries: () => unknown[] }) => void)[] = []
+    class ElementTimingObserver {
+      static supportedEntryTypes = ['element']
+      constructor(private cb: (list: { getEntries: () => unknown[] }) => void) {}
+      observe() {
+        observers.push(this.cb)
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.cb), 1)
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', ElementTimingObserver)
+    const paint = (identifier: string) => [...observers].forEach((cb) => cb({ getEntries: () => [{ identifier }] }))
+    setActivePinia(createPinia())
+    const w = mount(MainPage)
+    for (let i = 0; i < 3; i++) await nextTask()
+    await flushPromises()
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(false)
+    paint('some-picture')
+    await flushPromises()
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(false)
+    paint('story-title')
+    await flushPromises()
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(true)
+    w.unmount()
+    vi.unstubAllGlobals()
+  })
+
   it('makes the home tab in the task after the shell', async () => {
     setActivePinia(createPinia())
     const w = mount(MainPage)

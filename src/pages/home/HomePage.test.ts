@@ -110,7 +110,7 @@ describe('HomePage channels', () => {
     w.unmount()
   })
 
-  it('comes in steps once the channels are known, each a task of its own: pager, the shown channel, and after a frame with its first cards the strip, the furniture', async () => {
+  it('comes in steps once the channels are known, each a task of its own: the pager with them, the shown channel, and after a frame with its first cards the strip, the furniture', async () => {
     cards.held = true
     const { mc, w } = mountWith([])
     const drawn = () => ({
@@ -124,9 +124,8 @@ describe('HomePage channels', () => {
     expect(drawn()).toEqual({ strip: false, pager: false, feeds: 0, furniture: false })
     mc.columnList.push(channel('a', '要闻'), channel(HOME, '首页'))
     await nextTick()
-    expect(drawn()).toEqual({ strip: false, pager: false, feeds: 0, furniture: false })
-    await nextTask()
     expect(drawn()).toEqual({ strip: false, pager: true, feeds: 0, furniture: false })
+    expect(w.findAll('.pager-page')).toHaveLength(2)
     await nextTask()
     expect(drawn()).toEqual({ strip: false, pager: true, feeds: 1, furniture: false })
     for (let k = 0; k < 3; k++) await nextTask()
