@@ -31,11 +31,10 @@ test.describe('one tap away', () => {
 
     await expect(page.locator('.story-title').first()).toBeVisible({ timeout: 15_000 })
     await expect.poll(() => AHEAD.filter((name) => !asked.includes(name)), { timeout: 15_000 }).toEqual([])
-    // the lit icons of the other tabs are in the cache too
-    const icons = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\/tab_\w+_sel-/.test(p)).length,
-    )
-    expect(icons).toBe(5)
+    // the lit icons of the other tabs are in the cache too (the last step, after the scripts were asked)
+    const icons = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\/tab_\w+_sel-/.test(p)).length)
+    await expect.poll(icons, { timeout: 15_000 }).toBe(5)
 
     const advert = page.locator('.home-adv-dialog')
     if (await advert.waitFor({ timeout: 4000 }).then(() => true, () => false)) await advert.locator('.close').click()
