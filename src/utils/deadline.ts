@@ -1,7 +1,4 @@
-/** The browser's prioritized task scheduler, where there is one. */
-interface TaskScheduler {
-  postTask(work: () => void, options: { priority: 'user-blocking'; delay: number; signal: AbortSignal }): Promise<unknown>
-}
+import { taskScheduler } from '@/utils/next_task'
 
 /**
  * Runs `work` once, when `ms` have passed: by its timer, at the first frame after that time, or (where the
@@ -13,7 +10,8 @@ export function afterMs(ms: number, work: () => void): () => void {
   const due = performance.now() + ms
   let done = false
   let frame = 0
-  const urgent = typeof AbortController === 'function' ? new AbortController() : null
+  const scheduler = taskScheduler()
+  const urgent = scheduler ? new AbortController() : null
   const stop = () => {
     done = true
     clearTimeout(timer)
@@ -30,8 +28,7 @@ export function afterMs(ms: number, work: () => void): () => void {
     else frame = requestAnimationFrame(check)
   }
   const timer = setTimeout(run, ms)
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
-  if (urgent && typeof scheduler?.postTask === 'function') {
+  if (scheduler && urgent) {
     // its delay follows the wall clock, so it runs only once the page's own clock says so too
     scheduler.postTask(() => void (performance.now() >= due && run()), { priority: 'user-blocking', delay: ms, signal: urgent.signal }).catch(() => undefined)
   }

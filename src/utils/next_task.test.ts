@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { inNextTask, nextTask } from '@/utils/next_task'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { inNextTask, inUrgentTask, nextTask } from '@/utils/next_task'
 
 describe('inNextTask', () => {
   it('runs after the current task and its microtasks, in order, and not once cancelled', async () => {
@@ -13,5 +13,29 @@ describe('inNextTask', () => {
     await nextTask()
     await nextTask()
     expect(seen).toEqual(['now', 'microtask', 'first', 'second'])
+  })
+})
+
+describe('inUrgentTask', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('goes before the queued tasks where the browser schedules by priority, and not once cancelled', () => {
+    const posted: { work: () => void; priority: string; signal: AbortSignal }[] = []
+    vi.stubGlobal('scheduler', { postTask: (work: () => void, o: { priority: string; signal: AbortSignal }) => (posted.push({ work, ...o }), new Promise(() => undefined)) })
+    const work = vi.fn()
+    inUrgentTask(work)
+    const cancel = inUrgentTask(vi.fn())
+    cancel()
+    expect(posted.map((p) => [p.priority, p.signal.aborted])).toEqual([['user-blocking', false], ['user-blocking', true]])
+    posted[0].work()
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('is a task of its own elsewhere', async () => {
+    const seen: string[] = []
+    inUrgentTask(() => seen.push('urgent'))
+    seen.push('now')
+    await nextTask()
+    expect(seen).toEqual(['now', 'urgent'])
   })
 })

@@ -32,3 +32,27 @@ export function afterNextFrame(work: () => void): () => void {
     cancelTask()
   }
 }
+
+/** The browser's prioritized task scheduler. */
+export interface TaskScheduler {
+  postTask(work: () => void, options: { priority: 'user-blocking'; delay?: number; signal: AbortSignal }): Promise<unknown>
+}
+
+/** The browser's prioritized task scheduler, where there is one (and a way to take its tasks back). */
+export function taskScheduler(): TaskScheduler | null {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  return typeof scheduler?.postTask === 'function' && typeof AbortController === 'function' ? scheduler : null
+}
+
+/**
+ * Runs `work` in a task of its own that goes before the page's ordinary queued ones where the browser
+ * schedules by priority, otherwise as `inNextTask`. For what the user waits to see, not for what can
+ * wait. Returns the cancel.
+ */
+export function inUrgentTask(work: () => void): () => void {
+  const scheduler = taskScheduler()
+  if (!scheduler) return inNextTask(work)
+  const urgent = new AbortController()
+  scheduler.postTask(work, { priority: 'user-blocking', signal: urgent.signal }).catch(() => undefined)
+  return () => urgent.abort()
+}
