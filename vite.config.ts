@@ -17,7 +17,9 @@ export default defineConfig({
     __SCENARIO_BUILD__: JSON.stringify(process.env.VITE_E2E_HOOKS === '1'),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500 },
+  // every browser the app runs in (Chromium web views included) preloads modules itself: the start's
+  // script carries no polyfill for it
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
   server: {
     // in `npm run dev` every non-asset request goes to the stand-in server
     proxy: Object.fromEntries(

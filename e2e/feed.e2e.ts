@@ -329,7 +329,7 @@ test.describe('channel feed', () => {
   test('every card layout is drawn as it should be', async ({ page, request, consoleErrors }) => {
     const uuid = 'e2e-layouts'
     const wide = (n: string) => [{ proportion: '16:9', url: PIC(`${n}_wide`) }, { proportion: '3:2', url: PIC(`${n}_photo`) }]
-    const account = { subscriptionId: 'acc-1', subscriptionEnterName: '澜州发布', subscriptionEnterLittleImage: '/media/pics/acc_1.svg', needLogin: 'false' }
+    const account = { subscriptionId: 'acc-1', subscriptionEnterName: '澜州发布', subscriptionEnterLittleImage: '/media/pics/acc_1.webp', needLogin: 'false' }
     await putFile(request, `columns/${uuid}/stories.json`, {
       stories: [
         story('large', { title: '大图：澜江新桥主桥今日合龙', contentType: 1, coverStyle: 1, thumbnails: wide('bridge') }),

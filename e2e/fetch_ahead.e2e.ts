@@ -21,6 +21,7 @@ test.describe('one tap away', () => {
   test.afterEach(async ({ standIn }) => standIn.clearFaults())
 
   test('the other tabs are fetched only after the first card; a tab then asks for no script', async ({ page, standIn, consoleErrors }) => {
+    // long enough that a slow start still shows its main page well before the feed
     await standIn.fault({ path: HOME_FEED, mode: 'slow', delayMs: 6000 })
     const asked = scriptsAsked(page)
     await openAgreed(page)

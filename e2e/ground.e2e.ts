@@ -10,6 +10,14 @@ async function openAgreed(page: Page) {
   await openAgreedApp(page)
 }
 
+// the home advert comes once the first card is up, on top of whatever is open then: a scenario that opens
+// its own dialog first waits for it and closes it
+async function closeHomeAdvert(page: Page) {
+  const advert = page.locator('.home-adv-dialog')
+  if (await advert.waitFor({ timeout: 5000 }).then(() => true, () => false)) await advert.locator('.close').click()
+  await expect(page.locator('.nav-overlay')).toHaveCount(0)
+}
+
 type Hooks = {
   __orvane: {
     nav: { back(r?: unknown): boolean; currentRouteName(): string }
@@ -42,6 +50,7 @@ test.describe('the ground of the app', () => {
   test('the back button closes the top overlay and never leaves the app', async ({ page, consoleErrors }) => {
     await openAgreed(page)
     await expect(shownMain(page).getByText('首页').first()).toBeVisible()
+    await closeHomeAdvert(page)
     const result = page.evaluate(() => (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容'))
     await expect(page.getByText('请先登录Orvane账号后查阅该内容')).toBeVisible()
     await page.goBack()
@@ -57,6 +66,7 @@ test.describe('the ground of the app', () => {
   test('draws the dialog, the loading card and the empty view', async ({ page, consoleErrors }) => {
     await openAgreed(page)
     await expect(shownMain(page).getByText('首页').first()).toBeVisible()
+    await closeHomeAdvert(page)
     await page.evaluate(() => {
       void (window as unknown as Hooks).__orvane.AppDialog.show('不用了', '好的', '请先登录Orvane账号后查阅该内容', undefined, { title: 'Orvane' })
     })

@@ -36,12 +36,21 @@ const MARKS = `(() => {
   const seen = (sel) => document.querySelector(sel)
   // the static page has no page of the app around its cards
   if (location.pathname.startsWith('/__bench/')) marks.shown = 0
+  // tells the runner without its polling the page (its first look into a page builds its own helper script
+  // there, tens of milliseconds of the main thread in the middle of a start)
+  const report = (key) => { if (typeof window.__benchReport === 'function') window.__benchReport(key) }
   const settle = () => {
-    if (marks.card === null && marks.painted !== null && marks.shown !== null) marks.card = Math.max(marks.painted, marks.shown)
+    if (marks.card === null && marks.painted !== null && marks.shown !== null) {
+      marks.card = Math.max(marks.painted, marks.shown)
+      report('card')
+    }
   }
   new MutationObserver(() => {
     const now = performance.now()
-    if (marks.consent === null && seen('.nav-root[data-route="/UserRulePage"] button, .nav-root[data-route="/UserRulePage"] .van-button')) marks.consent = now
+    if (marks.consent === null && seen('.nav-root[data-route="/UserRulePage"] button, .nav-root[data-route="/UserRulePage"] .van-button')) {
+      marks.consent = now
+      report('consent')
+    }
     if (marks.main === null && seen('.nav-root[data-route="/MainPage"]')) {
       marks.main = now
       const dot = document.createElement('span')
@@ -49,6 +58,7 @@ const MARKS = `(() => {
       dot.textContent = '.'
       dot.style.cssText = 'position:absolute;left:0;top:0;font-size:2px;line-height:2px;color:#fff;pointer-events:none;z-index:1'
       seen('.nav-root[data-route="/MainPage"]').appendChild(dot)
+      report('main')
     }
   }).observe(document, { childList: true, subtree: true })
   try {
@@ -85,9 +95,21 @@ async function newContext(browser: Browser, origin: string, opts: { agreed: bool
   return context
 }
 
+type MarkKey = 'consent' | 'main' | 'card'
+const reports = new WeakMap<Page, { seen: Set<string>; waiting: Map<string, () => void> }>()
+
 async function phone(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  const r = { seen: new Set<string>(), waiting: new Map<string, () => void>() }
+  reports.set(page, r)
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== '__benchReport') return
+    r.seen.add(payload)
+    r.waiting.get(payload)?.()
+  })
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: '__benchReport' })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
@@ -114,8 +136,18 @@ async function closeOverlays(page: Page) {
 }
 
 const read = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench)
-async function until(page: Page, key: 'consent' | 'main' | 'card'): Promise<Marks> {
-  await page.waitForFunction((k) => (window as unknown as { __bench: Marks }).__bench[k] !== null, key, { timeout: 60_000 })
+/** Waits until the page reports the mark (nothing looks into the page meanwhile), then reads the marks. */
+async function until(page: Page, key: MarkKey): Promise<Marks> {
+  const r = reports.get(page)!
+  if (!r.seen.has(key)) {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${key} within 60 s`)), 60_000)
+      r.waiting.set(key, () => {
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+  }
   return read(page)
 }
 const longestIn = (m: Marks, from: number, to: number) => m.longTasks.filter((t) => t.start + t.duration >= from && t.start <= to).reduce((x, t) => Math.max(x, t.duration), 0)

@@ -1,23 +1,31 @@
 // Renders the stand-in's photos (the story scenes and the audio covers) from their drawn art to JPEG files
 // in server/fixtures/content/pics/, without the caption band the SVG art has: a card or banner writes its
-// own title. Run: npx tsx scripts/fixture_photos.ts [name ...]  (needs Chromium, see README)
+// own title; and the pictures of a feed's first screen (icons, account logos, the banner, floating and
+// home adverts) to WebP files, which keep their transparent corners. A browser draws an SVG picture on
+// the page's main thread, a JPEG or WebP one it decodes beside it. Run: npx tsx scripts/fixture_photos.ts [name ...]  (needs Chromium, see README)
 import { chromium } from '@playwright/test'
-import { rmSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromiumPath } from '../e2e/chromium.ts'
-import { allPictures, photoNames } from '../server/fixtures_tool/pics.ts'
+import { allPictures, iconNames, photoNames } from '../server/fixtures_tool/pics.ts'
 import { makeSvg } from '../server/fixtures_tool/svg.ts'
 
 const PICS = join(import.meta.dirname, '..', 'server', 'fixtures', 'content', 'pics')
 /** Fine enough for a phone card at twice its size, small enough to keep in git. */
 const QUALITY = 78
+const WEBP_QUALITY = 80
+
+/** The advert pictures drawn by hand (not from the catalogue): only their SVG file holds them. */
+const ADVERT_PICTURES = ['splash_banner_1', 'splash_banner_2', 'splash_float', 'splash_home_dialog']
 
 const only = new Set(process.argv.slice(2))
+const wanted = (name: string) => !only.size || only.has(name)
 const all = allPictures()
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage()
 let bytes = 0
-for (const name of photoNames().filter((n) => !only.size || only.has(n))) {
+let count = 0
+for (const name of photoNames().filter(wanted)) {
   const def = all[name]
   await page.setViewportSize({ width: def.width, height: def.height })
   await page.setContent(`<html><body style="margin:0">${makeSvg({ ...def, bare: true })}</body></html>`)
@@ -25,6 +33,34 @@ for (const name of photoNames().filter((n) => !only.size || only.has(n))) {
   await page.locator('svg').screenshot({ path, type: 'jpeg', quality: QUALITY })
   rmSync(join(PICS, `${name}.svg`), { force: true })
   bytes += statSync(path).size
+  count++
 }
-console.log(`${only.size || photoNames().length} photos, ${Math.round(bytes / 1024)} KB`)
+/** Writes the SVG text as a WebP file of its own size (transparent where the art is). */
+async function webp(name: string, svg: string) {
+  const data = (await page.evaluate(async ([text, quality]) => {
+    const img = new Image()
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    canvas.getContext('2d')!.drawImage(img, 0, 0)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/webp', quality))
+    if (!blob) throw new Error('no WebP encoder')
+    return [...new Uint8Array(await blob.arrayBuffer())]
+  }, [svg, WEBP_QUALITY / 100] as const)) as number[]
+  const path = join(PICS, `${name}.webp`)
+  writeFileSync(path, Buffer.from(data))
+  rmSync(join(PICS, `${name}.svg`), { force: true })
+  bytes += statSync(path).size
+  count++
+}
+await page.setContent('<html><body></body></html>')
+for (const name of iconNames().filter(wanted)) await webp(name, makeSvg(all[name]))
+for (const name of ADVERT_PICTURES.filter(wanted)) {
+  const file = join(PICS, `${name}.svg`)
+  if (!existsSync(file)) continue
+  await webp(name, readFileSync(file, 'utf8'))
+}
+console.log(`${count} pictures, ${Math.round(bytes / 1024)} KB`)
 await browser.close()

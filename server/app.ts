@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { installFaults, parseFaults, type FaultRule } from './faults.ts'
 import { installAppCors } from './app_origins.ts'
 import { createState, type ServerState } from './state.ts'
+import { bestCompression } from './best_compression.ts'
 
 export const SERVER_DIR = dirname(fileURLToPath(import.meta.url))
 export const FIXTURES_DIR = join(SERVER_DIR, 'fixtures')
@@ -67,6 +68,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   if (opts.distDir && existsSync(opts.distDir)) {
     const hashedDir = join(opts.distDir, 'assets') + sep
+    // before the static routes, so their on-the-fly compression sees a reply already compressed
+    if (opts.compress !== false) app.addHook('onSend', bestCompression(hashedDir).onSend)
     await app.register(fastifyStatic, {
       root: opts.distDir,
       prefix: '/',

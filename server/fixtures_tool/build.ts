@@ -3,7 +3,7 @@
 import { audiovisualPages } from './videos'
 import { ACCOUNTS, accountPics, commentSamples, memberSamples, subscriberJson, tagAnchorJson, type AccountDef } from './accounts'
 import { ACCOUNT_COLUMNS, CHANNELS, CHILD_COLUMNS, channelJson, type ChannelDef } from './channels'
-import { allPictures, isPhoto, picUrl, SCENES, type SceneName } from './pics'
+import { allPictures, pictureType, picUrl, SCENES, type SceneName } from './pics'
 import { makeSvg, seeded } from './svg'
 import { PEOPLE, POOLS, SOURCES, type Item } from './texts'
 
@@ -437,12 +437,13 @@ export function buildAll() {
   )
   files.set('samples/subscribers.json', ACCOUNTS.map((a, i) => subscriberJson(a, i === 0 ? 1 : 0)) as Json)
 
-  // Only the pictures some file names are written; the photos are JPEG files of their own script.
-  const used = new Set([...JSON.stringify([...files.values()]).matchAll(/\/media\/pics\/([\w-]+)\.(svg|jpg)/g)].map((m) => `${m[1]}.${m[2]}`))
+  // Only the pictures some file names are written; the photos and icons are JPEG and WebP files of their
+  // own script (scripts/fixture_photos.ts).
+  const used = new Set([...JSON.stringify([...files.values()]).matchAll(/\/media\/pics\/([\w-]+)\.(svg|jpg|webp)/g)].map((m) => `${m[1]}.${m[2]}`))
   const all = allPictures()
   for (const file of [...used].sort()) {
     const [name, ext] = file.split('.')
-    if (!all[name] || (ext === 'jpg') !== isPhoto(name)) throw new Error(`no picture ${file}`)
+    if (!all[name] || ext !== pictureType(name)) throw new Error(`no picture ${file}`)
     if (ext === 'svg') pictures.set(`pics/${file}`, makeSvg(all[name]))
   }
   return { files, pictures, storyCount: byId.size }

@@ -120,7 +120,18 @@ export function photoNames(): string[] {
   return [...Object.keys(SCENES).flatMap((name) => Object.keys(SHAPES).map((shape) => `${name}_${shape}`)), ...Object.keys(AUDIO_COVERS)]
 }
 const PHOTOS = new Set(photoNames())
-export const isPhoto = (name: string) => PHOTOS.has(name)
+
+/**
+ * The small pictures a feed's first screen shows (the shortcut and column icons, the media accounts'
+ * logos): WebP files, for the same reason.
+ */
+export function iconNames(): string[] {
+  return [...Object.keys(ICONS), ...Object.entries(ACCOUNT_PICS).filter(([, s]) => !s.shape).map(([name]) => name)]
+}
+const ICON_FILES = new Set(iconNames())
+
+/** The file type a picture is served as. */
+export const pictureType = (name: string) => (PHOTOS.has(name) ? 'jpg' : ICON_FILES.has(name) ? 'webp' : 'svg')
 
 /** The address under which the server serves a picture. */
-export const picUrl = (name: string) => `/media/pics/${name}.${isPhoto(name) ? 'jpg' : 'svg'}`
+export const picUrl = (name: string) => `/media/pics/${name}.${pictureType(name)}`

@@ -73,7 +73,7 @@ function seedQuestions(): QuestionRow[] {
       created,
       orgName: answered ? org : status === '2' ? '网上问政平台' : '',
       answerEntity: answered
-        ? { answerId: `${id}-a2`, answerTextContent: answers[answers.length - 1].textContent, likeStatus: false, answerCreated: timeText(i * 5 + 1), thumbnailImgList: [], detailImgList: [], shareImgList: [], answerUserInfo: { uid: `org-${i}`, nickname: org, levelName: '政务号', img: pic('icon_gov.svg') }, answerStatistics: { likeNum: 4 + i, targetLikeNum: 0 } }
+        ? { answerId: `${id}-a2`, answerTextContent: answers[answers.length - 1].textContent, likeStatus: false, answerCreated: timeText(i * 5 + 1), thumbnailImgList: [], detailImgList: [], shareImgList: [], answerUserInfo: { uid: `org-${i}`, nickname: org, levelName: '政务号', img: pic('icon_gov.webp') }, answerStatistics: { likeNum: 4 + i, targetLikeNum: 0 } }
         : null,
       discussUserAvatarList: avatars,
       filesList: pics.map((p, k) => ({ uuid: `${id}-f${k}`, resourceId: `res-${id}-${k}`, resourceType: 'image', imageName: p, imageType: 'svg', sort: k, originalImageSize: 20480, created: created, url: pic(p), thumbnailUrl: pic(p) })),

@@ -19,6 +19,7 @@ import {
 import { CONSENT_KEY, PREFERENCE_PREFIX, configAheadScript } from '@/controllers/config_ahead'
 import { runPageScript } from '@/testing/page_request'
 import { buildConfig } from '../../server/routes/config.ts'
+import { nextTask } from '@/utils/next_task'
 import { FIXTURES_DIR } from '../../server/app.ts'
 
 vi.stubEnv('VITE_CONTENT_ORIGIN', 'https://cms.example')
@@ -127,6 +128,32 @@ describe('initAppConfig', () => {
     // the server's copy as it came, before the channel list worked on it
     expect(cached).toEqual(AppConfig.fromJson(configJson()).toJson())
     expect(cached.advertisement).not.toHaveProperty('needLogin')
+  })
+
+  it('decodes the server copy in the task its reply came in, applies it in the next and stores it in the one after', async () => {
+    let answer!: (v: unknown) => void
+    getSpy().mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const puts: string[] = []
+    const box = { get: async () => '', put: async (_k: string, v: string) => void puts.push(v) }
+    vi.spyOn(Box, 'open').mockReturnValue(box as unknown as ReturnType<typeof Box.open>)
+    const decode = vi.spyOn(AppConfig, 'fromJson')
+    const part = configPart()
+    const loaded = part.initAppConfig()
+    await new Promise((r) => setTimeout(r, 0))
+    decode.mockClear()
+    answer({ data: configJson() })
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    // in the reply's own task: decoded, nothing applied or stored yet
+    expect(decode).toHaveBeenCalledTimes(1)
+    expect(part.config.value).toBeNull()
+    expect(part.columnList.value).toEqual([])
+    await nextTask()
+    expect(names(part.columnList.value)).toEqual(['A', 'B', 'C', 'D'])
+    expect(await loaded).toBe(part.config.value)
+    expect(puts).toEqual([])
+    await nextTask()
+    expect(puts).toHaveLength(1)
+    expect(JSON.parse(puts[0])).toEqual(AppConfig.fromJson(configJson()).toJson())
   })
 
   it.each([

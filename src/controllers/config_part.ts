@@ -9,6 +9,7 @@ import { isJsonObject } from '@/model/codec'
 import { Box, BOX_NAMES } from '@/platform/box_store'
 import { Event, EventBusUtil } from '@/utils/eventbusutil'
 import { debugLog, ignoreFailure } from '@/utils/log'
+import { inNextTask, nextTask } from '@/utils/next_task'
 import { SpUtil } from '@/utils/sputil'
 
 /** Channels of this class never reach the channel list. */
@@ -193,10 +194,15 @@ export function configPart() {
       const fetched = await _fetchServerCopy()
       if (fetched) {
         serverCopies++
+        // the copy is stored as it came, before the channel list works on it
+        const asCame = fetched.config.toJson()
+        // it is decoded in the task the reply came in, applied in the next and stored in the one after: on a
+        // slow phone each takes tens of milliseconds, and what the channels set going comes with the second
+        await nextTask()
         config.value = fetched.config
         arrivedAt = fetched.arrivedAt
-        ignoreFailure(box().put(CONFIG_KEY, JSON.stringify(fetched.config.toJson())))
         _updateConfig()
+        inNextTask(() => ignoreFailure(box().put(CONFIG_KEY, JSON.stringify(asCame))))
       }
       return config.value
     })().finally(() => (loading = null))

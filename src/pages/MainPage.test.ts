@@ -11,22 +11,95 @@ vi.mock('@/pages/main/main_services', async (orig) => ({
   registerWeChat: async () => void started.push('wechat'),
 }))
 vi.mock('@/utils/jpush_helper', () => ({ JpushHelper: { instance: { initJpush: () => void started.push('push') } } }))
+vi.mock('@/pages/main/warm_up', () => ({ fetchOneTapAway: () => (started.push('ahead'), () => undefined) }))
 vi.mock('@/pages/home/HomePage.vue', () => ({ default: defineComponent({ name: 'HomePage', render: () => null }) }))
 vi.mock('@/pages/audio/AudioControllPannel.vue', () => ({ default: defineComponent({ name: 'AudioControllPannel', render: () => null }) }))
 
 const { default: MainPage } = await import('./MainPage.vue')
 
 describe('MainPage', () => {
-  it('starts the share, push and messenger services in the task after it is shown, once', async () => {
+  it('starts the push service in the task after it is shown, the share and messenger SDKs once the first card is painted, each once', async () => {
+    // the browser's element timing: the callbacks of every observer, to hand them a painted card title
+    const observers: ((list: { getEntries: () => unknown[] }) => void)[] = []
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        static supportedEntryTypes = ['element']
+        constructor(cb: (typeof observers)[number]) {
+          observers.push(cb)
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      setActivePinia(createPinia())
+      const w = mount(MainPage)
+      expect(started).toEqual([])
+      await nextTask()
+      await flushPromises()
+      expect(started).toEqual(['push'])
+      await nextTask()
+      await flushPromises()
+      expect(started).toEqual(['push'])
+      for (const cb of [...observers]) cb({ getEntries: () => [{ entryType: 'element', identifier: 'story-title' }] })
+      await flushPromises()
+      expect([...started].sort()).toEqual(['ahead', 'push', 'share', 'wechat'])
+      await nextTask()
+      expect(started).toHaveLength(4)
+      w.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('starts the share and messenger SDKs after a short bound when no card comes', async () => {
+    started.length = 0
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      setActivePinia(createPinia())
+      const w = mount(MainPage)
+      await nextTask()
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(2900)
+      expect(started).toEqual(['push'])
+      await vi.advanceTimersByTimeAsync(100)
+      await flushPromises()
+      expect([...started].sort()).toEqual(['push', 'share', 'wechat'])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('makes the mini player once the first card is painted', async () => {
+    // the browser's element timing, told by the test
+    const observers: ((list: { getEntries: () => unknown[] }) => void)[] = []
+    class ElementTimingObserver {
+      static supportedEntryTypes = ['element']
+      constructor(private cb: (list: { getEntries: () => unknown[] }) => void) {}
+      observe() {
+        observers.push(this.cb)
+      }
+      disconnect() {
+        observers.splice(observers.indexOf(this.cb), 1)
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', ElementTimingObserver)
+    const paint = (identifier: string) => [...observers].forEach((cb) => cb({ getEntries: () => [{ identifier }] }))
     setActivePinia(createPinia())
     const w = mount(MainPage)
-    expect(started).toEqual([])
-    await nextTask()
+    for (let i = 0; i < 3; i++) await nextTask()
     await flushPromises()
-    expect([...started].sort()).toEqual(['push', 'share', 'wechat'])
-    await nextTask()
-    expect(started).toHaveLength(3)
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(false)
+    paint('some-picture')
+    await flushPromises()
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(false)
+    paint('story-title')
+    await flushPromises()
+    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(true)
     w.unmount()
+    vi.unstubAllGlobals()
   })
 
   it('makes the home tab in the task after the shell', async () => {

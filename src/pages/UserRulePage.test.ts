@@ -24,7 +24,7 @@ const FEED = '/channels/kwapp/columns/6643269845ce7374dd7d226b/stories.json'
 const CONFIG = '/rest/v2/site/cms/api/kwapp/5.4.0/applist.json?version=5.4.0&platform=1&type=1'
 
 describe('UserRulePage', () => {
-  it('同意 asks the configuration, then the home feed, starts the controller, builds the main page beneath, a task apart, and shows it once the configuration is in', async () => {
+  it('同意 asks the configuration, then the home feed, starts the controller, builds the main page beneath, a task apart, and shows it a task after the configuration is in', async () => {
     let loaded!: (v: null) => void
     store.initAppConfig.mockReset().mockImplementation(() => new Promise((r) => (loaded = r)))
     const w = mount(UserRulePage)
@@ -49,6 +49,9 @@ describe('UserRulePage', () => {
     expect(navState.root).toBeNull()
     const prepared = navState.prepared!.id
     loaded(null)
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(navState.root).toBeNull()
+    await nextTask()
     await flushPromises()
     expect(navState.root?.id).toBe(prepared)
     expect(store.initAppConfig).toHaveBeenCalledTimes(1)
@@ -63,7 +66,7 @@ describe('UserRulePage', () => {
     store.initAppConfig.mockReset().mockImplementation(load)
     const w = mount(UserRulePage)
     await w.find('.confirm').trigger('click')
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       await nextTask()
       await flushPromises()
     }

@@ -1,6 +1,7 @@
 // The rows of cards a titled frame holds. Each feed holds few of the kinds (the home channel's first
 // screen none), so each kind comes in a chunk of its own when a feed first holds it.
 import { defineAsyncComponent, shallowReactive, type Component } from 'vue'
+import { inNextTask } from '@/utils/next_task'
 
 const loaders = {
   wide: () => import('./WideCards.vue'),
@@ -33,11 +34,24 @@ export function loadCardRows(kind: CardRowKind): Promise<Component> {
   return load
 }
 
-/** Whether the rows of a kind are in (reactive); the first call asks for them. A frame waits for it, so its
- *  title and its cards appear together. */
+// kinds a frame asked for that are waiting for the frame being made to be drawn
+const waiting = new Set<CardRowKind>()
+
+/** Whether the rows of a kind are in (reactive); the first call asks for them once the frame being made has
+ *  been drawn, in a task of its own: asking for a chunk adds its links to the document, which costs a slow
+ *  phone tens of milliseconds, and the feed's first cards need none of it. A frame waits for its rows, so
+ *  its title and its cards appear together. */
 export function cardRowsReady(kind: CardRowKind | null): boolean {
   if (kind === null) return true
-  if (!ready.has(kind)) loadCardRows(kind).catch(() => undefined)
+  if (!ready.has(kind) && !waiting.has(kind)) {
+    waiting.add(kind)
+    requestAnimationFrame(() =>
+      inNextTask(() => {
+        waiting.delete(kind)
+        loadCardRows(kind).catch(() => undefined)
+      }),
+    )
+  }
   return ready.has(kind)
 }
 

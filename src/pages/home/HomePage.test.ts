@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, onMounted } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Channel } from '@/model/channel'
 import { EventBusUtil, Event } from '@/utils/eventbusutil'
@@ -8,6 +8,7 @@ import { services } from '@/component/news/app_services'
 import { useMainController } from '@/controllers/main_controller'
 import { nextTask } from '@/utils/next_task'
 import HomePage from './HomePage.vue'
+import ChannelPager from './ChannelPager.vue'
 
 const calls: string[] = []
 vi.mock('@/component/furniture/home_adverts', async (orig) => ({
@@ -20,13 +21,17 @@ describe('HomePage channels', () => {
   const made: string[] = []
   // ends the first load of each feed made, in the order they were made
   const settle: (() => void)[] = []
+  // a feed draws its first cards as it is mounted, unless a test holds them and draws them itself
+  const cards = { held: false, draw: [] as (() => void)[] }
   const FeedStub = defineComponent({
     name: 'NewsListPage',
     props: { channel: { type: Object, required: true }, homeChannelId: String },
-    emits: ['settled'],
+    emits: ['drawn', 'settled'],
     setup(props, { emit }) {
       made.push((props.channel as Channel).uuid ?? '')
       settle.push(() => emit('settled'))
+      cards.draw.push(() => emit('drawn'))
+      onMounted(() => cards.held || emit('drawn'))
       return () => h('div', { class: 'feed-stub' }, (props.channel as Channel).name ?? '')
     },
   })
@@ -40,6 +45,7 @@ describe('HomePage channels', () => {
     mc.columnList.splice(0, mc.columnList.length, ...list)
     made.length = 0
     settle.length = 0
+    cards.draw.length = 0
     calls.length = 0
     return { mc, w: mount(HomePage, { global: { stubs: { NewsListPage: FeedStub, AdvBanner: true, FloatAdvert: true, PointsPoster: true, HomeSearchBar: true, HomeBannerBlurBg: true } } }) }
   }
@@ -104,11 +110,12 @@ describe('HomePage channels', () => {
     w.unmount()
   })
 
-  it('comes in steps once the channels are known, each a task of its own: pager, the shown channel, strip, the furniture', async () => {
+  it('comes in steps once the channels are known, each a task of its own: the pager with them, the shown channel, and after a frame with its first cards the strip, the furniture', async () => {
+    cards.held = true
     const { mc, w } = mountWith([])
     const drawn = () => ({
       strip: w.find('[data-part="channel-strip"]').exists(),
-      pager: w.findComponent({ name: 'van-swipe' }).exists(),
+      pager: w.findComponent(ChannelPager).exists(),
       feeds: w.findAll('.feed-stub').length,
       furniture: w.findComponent({ name: 'FloatAdvert' }).exists() && w.findComponent({ name: 'PointsPoster' }).exists(),
     })
@@ -117,10 +124,23 @@ describe('HomePage channels', () => {
     expect(drawn()).toEqual({ strip: false, pager: false, feeds: 0, furniture: false })
     mc.columnList.push(channel('a', '要闻'), channel(HOME, '首页'))
     await nextTick()
-    expect(drawn()).toEqual({ strip: false, pager: false, feeds: 0, furniture: false })
-    await nextTask()
     expect(drawn()).toEqual({ strip: false, pager: true, feeds: 0, furniture: false })
+    expect(w.findAll('.pager-page')).toHaveLength(2)
     await nextTask()
+    expect(drawn()).toEqual({ strip: false, pager: true, feeds: 1, furniture: false })
+    for (let k = 0; k < 3; k++) await nextTask()
+    await frame()
+    await nextTask()
+    expect(drawn()).toEqual({ strip: false, pager: true, feeds: 1, furniture: false })
+    // the frame that shows the cards comes when the test says
+    const frames: FrameRequestCallback[] = []
+    const raf = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    cards.draw[0]()
+    await nextTask()
+    expect(drawn()).toEqual({ strip: false, pager: true, feeds: 1, furniture: false })
+    expect(frames).toHaveLength(1)
+    frames[0](0)
+    raf.mockRestore()
     expect(drawn()).toEqual({ strip: false, pager: true, feeds: 1, furniture: false })
     await nextTask()
     expect(drawn()).toEqual({ strip: true, pager: true, feeds: 1, furniture: false })
@@ -128,6 +148,25 @@ describe('HomePage channels', () => {
     await flushPromises()
     expect(drawn()).toEqual({ strip: true, pager: true, feeds: 1, furniture: true })
     expect(made).toEqual([HOME])
+    cards.held = false
+    w.unmount()
+  })
+
+  it('draws the strip after the bound when the shown feed draws no cards and its load does not end', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    cards.held = true
+    const { w } = mountWith([channel(HOME, '首页')])
+    for (let k = 0; k < 3; k++) await nextTask()
+    expect(w.findAll('.feed-stub')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(900)
+    await nextTask()
+    expect(w.find('[data-part="channel-strip"]').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await frame()
+    await nextTask()
+    expect(w.find('[data-part="channel-strip"]').exists()).toBe(true)
+    cards.held = false
     w.unmount()
   })
 
@@ -137,10 +176,10 @@ describe('HomePage channels', () => {
     await nextTask()
     await nextTask()
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('dragStart', { index: 1 })
+    w.findComponent(ChannelPager).vm.$emit('dragStart')
     await nextTick()
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['要闻', '首页', '本地'])
-    w.findComponent({ name: 'van-swipe' }).vm.$emit('dragEnd', { index: 1 })
+    w.findComponent(ChannelPager).vm.$emit('dragEnd')
     await vi.advanceTimersByTimeAsync(400)
     expect(w.findAll('.feed-stub').map((e) => e.text())).toEqual(['首页'])
     vi.useRealTimers()

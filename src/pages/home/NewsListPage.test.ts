@@ -44,9 +44,13 @@ describe('NewsListPage', () => {
     // the cards of the reply are made in the task after the one that decoded it
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('0')
     expect(w.emitted('settled')).toBeUndefined()
+    expect(w.emitted('drawn')).toBeUndefined()
     await nextTask()
     await flushPromises()
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
+    // told once its first cards are in the document
+    expect(w.emitted('drawn')).toHaveLength(1)
+    expect(w.find('.virtual-list').text()).toContain('新闻')
     // the first load's end is told once its cards are in
     expect(w.emitted('settled')).toHaveLength(1)
     w.unmount()
