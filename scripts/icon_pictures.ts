@@ -1,4 +1,5 @@
-// Draws the first screen's own pictures (the bottom bar's tab icons, the home top bar's logo and icons)
+// Draws the first screen's own pictures (the bottom bar's tab icons, the home top bar's logo and icons, the
+// channel manager's icon)
 // from their SVG art in scripts/art/ to PNG files at three times their CSS size: a PNG decodes off the main
 // thread, while every SVG drawn as an image builds a document of its own on it.
 // Run: npx tsx scripts/icon_pictures.ts  (needs Chromium, see README)
@@ -17,6 +18,7 @@ const PICTURES: [string, string, number][] = [
   ['applogo', 'public/images/home', 264],
   ['ic_search', 'public/images/home', 48],
   ['ic_ask_pr', 'public/images/home', 72],
+  ['ic_column_manage', 'src/component/news/assets', 42],
 ]
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTask } from '@/utils/next_task'
+import { stubElementTiming } from '@/testing/sight_doubles'
 
 const started = vi.hoisted(() => [] as string[])
 vi.mock('@/pages/main/main_services', async (orig) => ({
@@ -19,19 +20,7 @@ const { default: MainPage } = await import('./MainPage.vue')
 
 describe('MainPage', () => {
   it('starts the push service in the task after it is shown, the share and messenger SDKs once the first card is painted, each once', async () => {
-    // the browser's element timing: the callbacks of every observer, to hand them a painted card title
-    const observers: ((list: { getEntries: () => unknown[] }) => void)[] = []
-    vi.stubGlobal(
-      'PerformanceObserver',
-      class {
-        static supportedEntryTypes = ['element']
-        constructor(cb: (typeof observers)[number]) {
-          observers.push(cb)
-        }
-        observe() {}
-        disconnect() {}
-      },
-    )
+    const timing = stubElementTiming()
     try {
       setActivePinia(createPinia())
       const w = mount(MainPage)
@@ -42,7 +31,7 @@ describe('MainPage', () => {
       await nextTask()
       await flushPromises()
       expect(started).toEqual(['push'])
-      for (const cb of [...observers]) cb({ getEntries: () => [{ entryType: 'element', identifier: 'story-title' }] })
+      timing.paint('story-title')
       await flushPromises()
       expect([...started].sort()).toEqual(['ahead', 'push', 'share', 'wechat'])
       await nextTask()

@@ -76,3 +76,23 @@ export function useSightDoubles(): void {
     vi.useRealTimers()
   })
 }
+
+/**
+ * The browser's element timing in place of the test environment's (which has none): `paint` hands every
+ * element observer made since a painted element of that identifier. Undo with `vi.unstubAllGlobals()`.
+ */
+export function stubElementTiming(): { paint(identifier: string): void } {
+  const observers: ((list: { getEntries: () => unknown[] }) => void)[] = []
+  vi.stubGlobal(
+    'PerformanceObserver',
+    class {
+      static supportedEntryTypes = ['element']
+      constructor(cb: (typeof observers)[number]) {
+        observers.push(cb)
+      }
+      observe() {}
+      disconnect() {}
+    },
+  )
+  return { paint: (identifier) => observers.forEach((cb) => cb({ getEntries: () => [{ entryType: 'element', identifier }] })) }
+}

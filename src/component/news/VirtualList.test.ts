@@ -146,6 +146,28 @@ describe('the windowed list while it pages and scrolls', () => {
     h.done()
   })
 
+  it('a kept entry a page brings stays drawn from the top; once a refresh changes the list before it, nothing of the old places is kept', async () => {
+    const h = harness()
+    const keep = (e: Entry) => e.kept === true
+    const w = mount(VirtualList, {
+      attachTo: h.scroller,
+      props: { items: page(0, 30), scroller: h.scroller, estimate: 100, overscan: 0, keep },
+      slots: { default: ({ item }: { item: Entry }) => h_('div', item.key) },
+    })
+    await settle()
+    const top = page(0, 9).map((e) => e.key)
+    expect(keysIn(w.element)).toEqual(top)
+    await w.setProps({ items: [...page(0, 30), { key: 'k1', kept: true }, ...page(30, 30)] })
+    await settle()
+    expect(keysIn(w.element)).toEqual([...top, 'k1'])
+    // the story at the kept entry's old place is windowed like any other
+    await w.setProps({ items: [{ key: 'fresh' }, ...page(0, 60)] })
+    await settle()
+    expect(keysIn(w.element)).toEqual(['fresh', ...page(0, 8).map((e) => e.key)])
+    w.unmount()
+    h.done()
+  })
+
   it('scrolling on renders only the entries that come in', async () => {
     const h = harness()
     const renders = new Map<string, number>()
