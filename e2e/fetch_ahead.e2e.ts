@@ -33,10 +33,10 @@ test.describe('one tap away', () => {
 
     await expect(page.locator('.story-title').first()).toBeVisible({ timeout: 15_000 })
     await expect.poll(() => AHEAD.filter((name) => !asked.includes(name)), { timeout: 15_000 }).toEqual([])
-    // the lit icons of the other tabs follow into the cache
-    const litIcons = () =>
-      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/tab_\w+_sel-/.test(new URL(e.name).pathname)).length)
-    await expect.poll(litIcons).toBe(5)
+    // the lit icons of the other tabs are in the cache too (the last step, after the scripts were asked)
+    const icons = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => /\/tab_\w+_sel-/.test(p)).length)
+    await expect.poll(icons, { timeout: 15_000 }).toBe(5)
 
     const before = asked.length
     // the tabs are shown by the shell's own event: an advert over the bar may still be up

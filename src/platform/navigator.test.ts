@@ -211,8 +211,9 @@ describe('prepared root', () => {
     expect(el.hasAttribute('inert')).toBe(false)
     expect(host.findAll('.nav-root')).toHaveLength(1)
     expect(routes).toEqual(['replace /MainShell'])
-    // what it opened once shown is up, above it
-    expect(nav.isDialogOpen()).toBe(true)
+    // what it opens once shown waits for the frame that reveals it, then is up, above it
+    expect(nav.isDialogOpen()).toBe(false)
+    await vi.waitFor(() => expect(nav.isDialogOpen()).toBe(true))
     expect(host.find('.other').exists()).toBe(true)
   })
 
@@ -228,6 +229,7 @@ describe('prepared root', () => {
     nav.setRoot(Main)
     await nextTick()
     expect(host.findAll('.detail').map((d) => d.text())).toEqual(['版本更新'])
+    await vi.waitFor(() => expect(host.find('.other').exists()).toBe(true))
     expect(nav.back()).toBe(true) // the page's own dialog, opened last
     expect(nav.back()).toBe(true)
     expect(await held).toBeUndefined()

@@ -1,4 +1,5 @@
 import { inject, markRaw, onMounted, reactive, toRaw, watch, type Component, type InjectionKey } from 'vue'
+import { afterNextFrame } from '@/utils/next_task'
 
 /** Pages, dialogs, sheets and toasts share one stack: each draws above every entry opened before it. */
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'toast'
@@ -344,7 +345,8 @@ export function useNavEntry(): { id: number; close(result?: unknown): boolean } 
 
 /**
  * Inside a page: runs `shown` once the page is mounted and really shown, at once for a page opened as
- * usual, at its reveal for a prepared root. Work the user must see happen (dialogs, prompts, counts of a
+ * usual, for a prepared root after the frame that reveals it (what it starts then waits for that frame,
+ * which only has to take the cover away). Work the user must see happen (dialogs, prompts, counts of a
  * shown page) starts here rather than in `onMounted`.
  */
 export function onPageShown(shown: () => void): void {
@@ -356,7 +358,9 @@ export function onPageShown(shown: () => void): void {
       (waiting) => {
         if (waiting) return
         stop()
-        if (!entry.closed) shown()
+        afterNextFrame(() => {
+          if (!entry.closed) shown()
+        })
       },
     )
   })

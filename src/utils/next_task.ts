@@ -21,3 +21,14 @@ export function inNextTask(work: () => void): () => void {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => void inNextTask(resolve))
 }
+
+/** Runs `work` in a task after the next frame was drawn (at once in a task where there are no frames). Returns the cancel. */
+export function afterNextFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return inNextTask(work)
+  let cancelTask = () => undefined as void
+  const frame = requestAnimationFrame(() => (cancelTask = inNextTask(work)))
+  return () => {
+    cancelAnimationFrame(frame)
+    cancelTask()
+  }
+}

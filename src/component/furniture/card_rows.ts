@@ -1,7 +1,7 @@
 // The rows of cards a titled frame holds. Each feed holds few of the kinds (the home channel's first
 // screen none), so each kind comes in a chunk of its own when a feed first holds it.
 import { defineAsyncComponent, shallowReactive, type Component } from 'vue'
-import { inNextTask } from '@/utils/next_task'
+import { afterFrame } from './after_frame'
 
 const loaders = {
   wide: () => import('./WideCards.vue'),
@@ -45,12 +45,10 @@ export function cardRowsReady(kind: CardRowKind | null): boolean {
   if (kind === null) return true
   if (!ready.has(kind) && !waiting.has(kind)) {
     waiting.add(kind)
-    requestAnimationFrame(() =>
-      inNextTask(() => {
-        waiting.delete(kind)
-        loadCardRows(kind).catch(() => undefined)
-      }),
-    )
+    afterFrame(() => {
+      waiting.delete(kind)
+      loadCardRows(kind).catch(() => undefined)
+    })
   }
   return ready.has(kind)
 }
