@@ -12,7 +12,7 @@ vi.mock('@/pages/main/main_services', async (orig) => ({
   registerWeChat: async () => void started.push('wechat'),
 }))
 vi.mock('@/utils/jpush_helper', () => ({ JpushHelper: { instance: { initJpush: () => void started.push('push') } } }))
-vi.mock('@/pages/main/warm_up', () => ({ fetchOneTapAway: () => (started.push('ahead'), () => undefined) }))
+vi.mock('@/pages/main/in_steps', () => ({ fetchOneTapAway: () => (started.push('ahead'), () => undefined) }))
 vi.mock('@/pages/home/HomePage.vue', () => ({ default: defineComponent({ name: 'HomePage', render: () => null }) }))
 vi.mock('@/pages/audio/AudioControllPannel.vue', () => ({ default: defineComponent({ name: 'AudioControllPannel', render: () => null }) }))
 

@@ -20,6 +20,7 @@ describe('afterFirstCard', () => {
       }
       disconnect() {
         disconnected++
+        observed = null
       }
     }
     vi.stubGlobal('PerformanceObserver', ElementTimingObserver)
@@ -29,7 +30,8 @@ describe('afterFirstCard', () => {
     vi.stubGlobal('PerformanceObserver', real)
   })
 
-  const paint = (identifier: string) => observed!({ getEntries: () => [{ entryType: 'element', identifier }] })
+  // a disconnected observer hears of no further paints
+  const paint = (identifier: string) => observed?.({ getEntries: () => [{ entryType: 'element', identifier }] })
 
   it('waits for the first card title to be painted, not for other timed elements', () => {
     const work = vi.fn()

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { fetchAhead } from './warm_up'
+import { defineComponent, h, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { nextTask } from '@/utils/next_task'
+import { fetchAhead, useLaterStep } from './in_steps'
 
 /** Idle periods the test hands out by hand, in order. */
 function idlePeriods() {
@@ -78,5 +81,34 @@ describe('fetchAhead', () => {
     await other.next()
     expect(started).toEqual(['a', 'c'])
     expect(other.waiting).toBe(0)
+  })
+})
+
+let last: Readonly<Ref<boolean>> | null = null
+const Page = defineComponent({
+  setup() {
+    const ready = (last = useLaterStep())
+    return () => h('div', { class: 'frame' }, ready.value ? [h('ul', { class: 'fill' })] : [])
+  },
+})
+
+describe('useLaterStep', () => {
+  it('builds the frame in the mounting task and the fill in the task after it', async () => {
+    const w = mount(Page)
+    expect(w.find('.frame').exists()).toBe(true)
+    expect(w.find('.fill').exists()).toBe(false)
+    await Promise.resolve()
+    expect(w.find('.fill').exists()).toBe(false)
+    await nextTask()
+    await w.vm.$nextTick()
+    expect(w.find('.fill').exists()).toBe(true)
+    w.unmount()
+  })
+
+  it('stays unfilled when the page is gone before that task', async () => {
+    mount(Page).unmount()
+    await nextTask()
+    await nextTask()
+    expect(last!.value).toBe(false)
   })
 })

@@ -1,9 +1,12 @@
-// The pages a reader reaches from the main page in one tap (the reader, the other bottom tabs) are fetched
-// ahead once the first screen is up: a tap then finds their code loaded, not a chain of chunks behind a
-// round trip each. This module itself is loaded only then, and it takes one step per idle period.
+// Work done in steps so that no task is long. The pages a reader reaches from the main page in one tap
+// (the reader, the other bottom tabs) are fetched ahead once the first screen is up, one per idle period:
+// a tap then finds their code loaded, not a chain of chunks behind a round trip each. A page itself is
+// built in two steps, its frame first. This module is loaded only after the first card.
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import { pageTable } from '@/pages/page_table'
 import { MAIN_TABS } from '@/pages/main/tabs'
 import { assetUrl } from '@/utils/ext'
+import { inNextTask } from '@/utils/next_task'
 
 export type Later = (work: () => void) => () => void
 
@@ -61,4 +64,16 @@ export function fetchOneTapAway(later: Later = whenIdle): () => void {
   const icons = MAIN_TABS.flatMap((t) => [t.icon, t.activeIcon]).map((name) => assetUrl(name))
   const { WebPage, SubscriptionPage, ReportCenterPage, ServiceMenuPage, MinePage } = pageTable
   return fetchAhead([WebPage, SubscriptionPage, ReportCenterPage, ServiceMenuPage, MinePage, () => fetchPictures(icons)], later)
+}
+
+/**
+ * For a page built in steps: false while its frame is built, true from the task after its mounting, when
+ * what fills the frame follows; the frame is on screen first and neither step is one long task.
+ */
+export function useLaterStep(): Readonly<Ref<boolean>> {
+  const ready = ref(false)
+  let cancel = () => undefined as void
+  onMounted(() => (cancel = inNextTask(() => (ready.value = true))))
+  onBeforeUnmount(() => cancel())
+  return ready
 }
