@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Paginator, watchListEnd } from './paginator'
+import { nextTask } from '@/utils/next_task'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -70,7 +71,8 @@ describe('Paginator', () => {
 })
 
 describe('watchListEnd', () => {
-  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  // a frame, then the task the watcher asks in after it (and a timer, for good measure)
+  const frame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => void nextTask().then(r), 0)))
   function scroller(scrollHeight: number, clientHeight = 500) {
     const el = document.createElement('div')
     Object.defineProperty(el, 'scrollHeight', { get: () => scrollHeight, configurable: true })
