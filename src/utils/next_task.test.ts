@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { inNextTask, inUrgentTask, nextTask } from '@/utils/next_task'
+import { afterNextFrame, inNextTask, inUrgentTask, nextTask } from '@/utils/next_task'
 
 describe('inNextTask', () => {
   it('runs after the current task and its microtasks, in order, and not once cancelled', async () => {
@@ -37,5 +37,49 @@ describe('inUrgentTask', () => {
     seen.push('now')
     await nextTask()
     expect(seen).toEqual(['now', 'urgent'])
+  })
+})
+
+describe('afterNextFrame', () => {
+  afterEach(() => vi.restoreAllMocks())
+  // frames come when the test draws them
+  function frames() {
+    const waiting = new Map<number, FrameRequestCallback>()
+    let id = 0
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => (waiting.set(++id, cb), id))
+    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((i) => void waiting.delete(i))
+    return () => {
+      const now = [...waiting.values()]
+      waiting.clear()
+      now.forEach((cb) => cb(0))
+    }
+  }
+
+  it('runs the work in a task after the next frame, not in the frame and never before it', async () => {
+    const draw = frames()
+    const done: string[] = []
+    afterNextFrame(() => done.push('work'))
+    await nextTask()
+    await nextTask()
+    expect(done).toEqual([])
+    draw()
+    expect(done).toEqual([])
+    await nextTask()
+    expect(done).toEqual(['work'])
+  })
+
+  it.each([
+    ['before the frame', true],
+    ['between the frame and its task', false],
+  ])('a cancel %s runs nothing', async (_, beforeFrame) => {
+    const draw = frames()
+    const done: string[] = []
+    const cancel = afterNextFrame(() => done.push('work'))
+    if (beforeFrame) cancel()
+    draw()
+    if (!beforeFrame) cancel()
+    await nextTask()
+    await nextTask()
+    expect(done).toEqual([])
   })
 })

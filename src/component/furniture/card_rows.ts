@@ -1,7 +1,7 @@
 // The rows of cards a titled frame holds. Each feed holds few of the kinds (the home channel's first
 // screen none), so each kind comes in a chunk of its own when a feed first holds it.
 import { defineAsyncComponent, shallowReactive, type Component } from 'vue'
-import { afterFrame } from './after_frame'
+import { afterNextFrame } from '@/utils/next_task'
 
 const loaders = {
   wide: () => import('./WideCards.vue'),
@@ -45,7 +45,7 @@ export function cardRowsReady(kind: CardRowKind | null): boolean {
   if (kind === null) return true
   if (!ready.has(kind) && !waiting.has(kind)) {
     waiting.add(kind)
-    afterFrame(() => {
+    afterNextFrame(() => {
       waiting.delete(kind)
       loadCardRows(kind).catch(() => undefined)
     })
