@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { afterNextFrame, inNextTask, inUrgentTask, nextTask } from '@/utils/next_task'
+import { heldFrames } from '@/testing/frames'
 
 describe('inNextTask', () => {
   it('runs after the current task and its microtasks, in order, and not once cancelled', async () => {
@@ -42,21 +43,9 @@ describe('inUrgentTask', () => {
 
 describe('afterNextFrame', () => {
   afterEach(() => vi.restoreAllMocks())
-  // frames come when the test draws them
-  function frames() {
-    const waiting = new Map<number, FrameRequestCallback>()
-    let id = 0
-    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => (waiting.set(++id, cb), id))
-    vi.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((i) => void waiting.delete(i))
-    return () => {
-      const now = [...waiting.values()]
-      waiting.clear()
-      now.forEach((cb) => cb(0))
-    }
-  }
 
   it('runs the work in a task after the next frame, not in the frame and never before it', async () => {
-    const draw = frames()
+    const draw = heldFrames()
     const done: string[] = []
     afterNextFrame(() => done.push('work'))
     await nextTask()
@@ -72,7 +61,7 @@ describe('afterNextFrame', () => {
     ['before the frame', true],
     ['between the frame and its task', false],
   ])('a cancel %s runs nothing', async (_, beforeFrame) => {
-    const draw = frames()
+    const draw = heldFrames()
     const done: string[] = []
     const cancel = afterNextFrame(() => done.push('work'))
     if (beforeFrame) cancel()

@@ -32,6 +32,9 @@ describe('AdvBanner', () => {
     await nextTask()
     expect(w.findComponent({ name: 'Carousel' }).exists()).toBe(true)
     expect(w.find('.slot[data-current="true"] .item').attributes('data-index')).toBe('0')
+    // the carousel's other pages come after its first frame
+    await new Promise<void>((r) => requestAnimationFrame(() => r()))
+    await nextTask()
     expect(new Set(w.findAll('.item img').map((i) => i.attributes('src')))).toEqual(new Set([ad(1).advertisementImg, ad(2).advertisementImg]))
     await w.find('.item[data-index="1"]').trigger('click')
     expect(nav.openPage).toHaveBeenLastCalledWith('WebPage', { url: 'https://news.example.test/ad2.html' })

@@ -23,6 +23,7 @@ const { Channel } = await import('@/model/channel')
 const { EventBusUtil } = await import('@/utils/eventbusutil')
 const { default: NewsListPage } = await import('./NewsListPage.vue')
 const { nextTask } = await import('@/utils/next_task')
+const { heldFrames } = await import('@/testing/frames')
 
 const mountFeed = () => mount(NewsListPage, { props: { channel: Channel.fromJson({ uuid: 'c1', name: '要闻' }) }, global: { stubs: { WeatherStrip: true, ShortcutRow: true } } })
 
@@ -59,6 +60,37 @@ describe('NewsListPage', () => {
     mountFeed().unmount()
     await nextTask()
     expect(answer).toBeNull()
+  })
+
+  it('tells that its cards are drawn only once a story card is in the document, also when the list brings them a step after its furniture', async () => {
+    setActivePinia(createPinia())
+    answer = null
+    reply = ONE_STORY
+    const draw = heldFrames()
+    const frame = async () => {
+      draw()
+      await nextTask()
+      await flushPromises()
+    }
+    const w = mountFeed()
+    await flushPromises()
+    await nextTask()
+    // the list stands with its furniture for a few frames before the reply comes
+    for (let i = 0; i < 3; i++) await frame()
+    answer!()
+    await flushPromises()
+    await nextTask()
+    await flushPromises()
+    expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
+    expect(w.find('.news-item').exists()).toBe(false)
+    expect(w.emitted('drawn')).toBeUndefined()
+    await frame()
+    expect(w.find('.news-item').exists()).toBe(true)
+    expect(w.emitted('drawn')).toHaveLength(1)
+    await frame()
+    expect(w.emitted('drawn')).toHaveLength(1)
+    w.unmount()
+    vi.restoreAllMocks()
   })
 
   it('a feed taken off the screen while its load runs tells the other views nothing', async () => {
