@@ -172,14 +172,15 @@ type Rec<C> = C extends abstract new (...args: any) => infer R ? R : never
 
 // `index`: the element of a list at `where` (its name is only made for a failure)
 function decodeNested<C extends RecordType>(get: () => C, v: unknown, where: string, index?: number): Rec<C> {
-  const at = () => (index === undefined ? where : `${where}[${index}]`)
-  if (!isJsonObject(v)) fail(at(), 'object', v)
+  if (!isJsonObject(v)) fail(elementName(where, index), 'object', v)
   try {
     return get().fromJson(v) as Rec<C>
   } catch (e) {
-    throw e instanceof JsonKindError ? e.within(at()) : e
+    throw e instanceof JsonKindError ? e.within(elementName(where, index)) : e
   }
 }
+
+const elementName = (where: string, index?: number) => (index === undefined ? where : `${where}[${index}]`)
 
 function encodeNested(v: unknown): Json {
   return v === null ? null : (v as { toJson(): JsonMap }).toJson()
@@ -294,12 +295,11 @@ export function jsonRecord<F extends Fields>(name: string, fields: F, options: R
   const keys = Object.keys(fields)
   const readOrder: readonly string[] = options.readOrder ?? keys
   const checked = Object.entries(options.checked ?? {})
-  // A record starts as a copy of one object that holds every field in the table's order. A record of many
-  // fields that got them one computed key at a time would be kept as a hash table, several times the size
-  // of a plain object (a thousand stories in a feed are megabytes of them).
-  const descriptors: PropertyDescriptorMap = {}
-  for (const key of keys) descriptors[key] = { value: null, writable: true, enumerable: true, configurable: true }
-  const blank: Record<string, unknown> = Object.defineProperties({}, descriptors)
+  // A record starts as the parse of a blank one: the JSON parser makes an object of all the fields at once,
+  // in the table's order. A record of many fields that got them one computed key at a time would be kept
+  // as a hash table, several times the size of a plain object, and grow its storage a few fields at a time
+  // (a thousand stories in a feed are megabytes of either).
+  const blankText = JSON.stringify(Object.fromEntries(keys.map((key) => [key, null])))
   const wheres = readOrder.map((key) => `${name}.${key}`)
   const unread = keys.filter((key) => !readOrder.includes(key))
 
@@ -308,7 +308,7 @@ export function jsonRecord<F extends Fields>(name: string, fields: F, options: R
     static readonly fields = fields
 
     constructor(init?: Record<string, unknown> | typeof decoding) {
-      const self = { ...blank }
+      const self = JSON.parse(blankText) as Record<string, unknown>
       Object.setPrototypeOf(self, new.target.prototype)
       // a record being decoded gets each field once, from the JSON or its default
       if (init === decoding) return self as unknown as this
