@@ -4,13 +4,16 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { vantIconFont, vantStyles } from './scripts/vant_styles.ts'
 import { configAhead } from './scripts/config_ahead_plugin.ts'
+import { preloadDeps } from './scripts/preload_deps.ts'
+
+const preload = preloadDeps()
 
 const serverPort = Number(process.env.SERVER_PORT ?? 8787)
 // a browser build carries the package's version as its own (a phone build asks the installed app)
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(fileURLToPath(new URL('.', import.meta.url))), vantIconFont(fileURLToPath(new URL('.', import.meta.url))), configAhead(appVersion)],
+  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(fileURLToPath(new URL('.', import.meta.url))), vantIconFont(fileURLToPath(new URL('.', import.meta.url))), configAhead(appVersion), preload.plugin],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     // the browser-scenario build: every other build leaves the scenarios' hooks (and their chunk) out
@@ -18,8 +21,9 @@ export default defineConfig({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // every browser the app runs in (Chromium web views included) preloads modules itself: the start's
-  // script carries no polyfill for it
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+  // script carries no polyfill for it; a lazy chunk asks ahead only what is not loaded yet and not fetched
+  // by its import anyway
+  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false, resolveDependencies: preload.resolveDependencies } },
   server: {
     // in `npm run dev` every non-asset request goes to the stand-in server
     proxy: Object.fromEntries(

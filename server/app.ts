@@ -5,6 +5,7 @@ import compress from '@fastify/compress'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { constants as zlibConstants } from 'node:zlib'
 import { installFaults, parseFaults, type FaultRule } from './faults.ts'
 import { installAppCors } from './app_origins.ts'
 import { createState, type ServerState } from './state.ts'
@@ -50,7 +51,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   installFaults(app, opts.faults ?? parseFaults(process.env.STANDIN_FAULTS))
   installAppCors(app)
   // As a production server does: text replies (the app's files, JSON) compressed when the client asks.
-  if (opts.compress !== false) await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
+  // Brotli at quality 6, not the plugin's 4: a sixth less on a feed (the start's home feed shares the line
+  // with the start's script) for well under 2 ms of the server's time on the largest one.
+  if (opts.compress !== false) {
+    const brotliOptions = { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 6 } }
+    await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'], brotliOptions })
+  }
   await app.register(multipart, { limits: { fileSize: 100 * 1024 * 1024, files: 12 } })
   // Forms arrive decoded; any other body type is kept as its text.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

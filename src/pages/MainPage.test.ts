@@ -14,7 +14,7 @@ vi.mock('@/pages/main/main_services', async (orig) => ({
 vi.mock('@/utils/jpush_helper', () => ({ JpushHelper: { instance: { initJpush: () => void started.push('push') } } }))
 vi.mock('@/pages/main/in_steps', () => ({ fetchOneTapAway: () => (started.push('ahead'), () => undefined) }))
 vi.mock('@/pages/home/HomePage.vue', () => ({ default: defineComponent({ name: 'HomePage', render: () => null }) }))
-vi.mock('@/pages/audio/AudioControllPannel.vue', () => ({ default: defineComponent({ name: 'AudioControllPannel', render: () => null }) }))
+vi.mock('@/pages/audio/AudioControllPannel.vue', () => ({ __esModule: true, default: defineComponent({ name: 'AudioControllPannel', render: () => null }) }))
 
 const { default: MainPage } = await import('./MainPage.vue')
 
@@ -85,8 +85,9 @@ describe('MainPage', () => {
     await flushPromises()
     expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(false)
     paint('story-title')
-    await flushPromises()
-    expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(true)
+    // its code comes in chunks of its own, asked then
+    await vi.waitFor(() => expect(w.findComponent({ name: 'AudioControllPannel' }).exists()).toBe(true))
+    expect(w.find('.mini-player-holder').exists()).toBe(true)
     w.unmount()
     vi.unstubAllGlobals()
   })

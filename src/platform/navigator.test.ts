@@ -208,13 +208,15 @@ describe('prepared root', () => {
     expect(rootEl()).toBe(el)
     expect(el.classList.contains('nav-root')).toBe(true)
     expect(el.getAttribute('data-route')).toBe('/MainShell')
-    expect(el.hasAttribute('inert')).toBe(false)
+    // it takes touches from the frame after the one that shows it
+    expect(el.hasAttribute('inert')).toBe(true)
     expect(host.findAll('.nav-root')).toHaveLength(1)
     expect(routes).toEqual(['replace /MainShell'])
     // what it opens once shown waits for the frame that reveals it, then is up, above it
     expect(nav.isDialogOpen()).toBe(false)
     await vi.waitFor(() => expect(nav.isDialogOpen()).toBe(true))
     expect(host.find('.other').exists()).toBe(true)
+    expect(el.hasAttribute('inert')).toBe(false)
   })
 
   it('holds overlays opened while it waits until it shows, and drops them when it is replaced', async () => {

@@ -1,5 +1,5 @@
 import { inject, markRaw, onMounted, reactive, toRaw, watch, type Component, type InjectionKey } from 'vue'
-import { afterNextFrame } from '@/utils/next_task'
+import { afterNextFrame, frameFirst } from '@/utils/next_task'
 
 /** Pages, dialogs, sheets and toasts share one stack: each draws above every entry opened before it. */
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'toast'
@@ -29,7 +29,9 @@ type RouteListener = (routeName: string, change: RouteChange) => void
 
 let nextId = 1
 // `prepared`: the next root, built beneath the current one before it replaces it (see `prepareRoot`)
-const state = reactive({ root: null as StackEntry | null, prepared: null as StackEntry | null, entries: [] as StackEntry[] })
+// `stillInert`: the root just revealed, which takes touches only after the frame that shows it (letting it go
+// restyles the whole page, which the reveal frame would otherwise pay)
+const state = reactive({ root: null as StackEntry | null, prepared: null as StackEntry | null, stillInert: null as number | null, entries: [] as StackEntry[] })
 // overlays opened while a prepared root waits belong to it: they show when it does
 const held: StackEntry[] = []
 const routeListeners: RouteListener[] = []
@@ -196,6 +198,12 @@ export function setRoot(component: Component, props: Record<string, unknown> = {
     const waiting = held.splice(0)
     state.prepared = null
     state.root = p
+    state.stillInert = p.id
+    afterNextFrame(() => {
+      if (state.stillInert === p.id) state.stillInert = null
+    })
+    // what the page's build still queued waits until the frame that shows it
+    frameFirst()
     for (const e of waiting) {
       state.entries.push(e)
       if (takesBack(e)) historyPush()
@@ -319,7 +327,7 @@ export function onRouteChange(listener: RouteListener): () => void {
 }
 
 /** The stack as the host view draws it. */
-export const navState = state as { readonly root: StackEntry | null; readonly prepared: StackEntry | null; readonly entries: readonly StackEntry[] }
+export const navState = state as { readonly root: StackEntry | null; readonly prepared: StackEntry | null; readonly stillInert: number | null; readonly entries: readonly StackEntry[] }
 
 /** For restarting the view tree and for tests. */
 export function resetNavigation(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextFrame, inNextTask, inUrgentTask, nextTask } from '@/utils/next_task'
+import { afterNextFrame, frameFirst, inNextTask, inUrgentTask, nextTask } from '@/utils/next_task'
 import { heldFrames } from '@/testing/frames'
 
 describe('inNextTask', () => {
@@ -70,5 +70,63 @@ describe('afterNextFrame', () => {
     await nextTask()
     await nextTask()
     expect(done).toEqual([])
+  })
+})
+
+describe('frameFirst', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  // the rendering's resize observations come when the test draws a frame
+  function observedFrames() {
+    const observers: (() => void)[] = []
+    vi.stubGlobal('ResizeObserver', class {
+      private live = true
+      constructor(cb: () => void) { observers.push(() => this.live && cb()) }
+      observe() {}
+      disconnect() { this.live = false }
+    })
+    return () => observers.splice(0).forEach((o) => o())
+  }
+  const tasks = async (n: number) => { for (let i = 0; i < n; i++) await new Promise<void>((r) => setTimeout(r, 0)) }
+
+  it('holds queued tasks until the frame, then runs them in their order, leaving out the cancelled', async () => {
+    const draw = observedFrames()
+    const seen: string[] = []
+    inNextTask(() => seen.push('queued before'))
+    frameFirst()
+    const cancel = inNextTask(() => seen.push('cancelled'))
+    inNextTask(() => seen.push('queued after'))
+    cancel()
+    await tasks(3)
+    expect(seen).toEqual([])
+    draw()
+    await tasks(3)
+    expect(seen).toEqual(['queued before', 'queued after'])
+    // once let go, tasks run as before
+    inNextTask(() => seen.push('later'))
+    await tasks(2)
+    expect(seen.at(-1)).toBe('later')
+  })
+
+  it('lets the tasks go when the page is hidden, since a hidden page draws no frames', async () => {
+    observedFrames()
+    const seen: string[] = []
+    frameFirst()
+    inNextTask(() => seen.push('queued'))
+    await tasks(2)
+    expect(seen).toEqual([])
+    document.dispatchEvent(new Event('visibilitychange'))
+    await tasks(2)
+    expect(seen).toEqual(['queued'])
+  })
+
+  it('lets the tasks go after 100 ms where no frame comes at all', async () => {
+    observedFrames()
+    const seen: string[] = []
+    frameFirst()
+    inNextTask(() => seen.push('queued'))
+    await new Promise((r) => setTimeout(r, 60))
+    expect(seen).toEqual([])
+    await new Promise((r) => setTimeout(r, 80))
+    expect(seen).toEqual(['queued'])
   })
 })

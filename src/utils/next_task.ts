@@ -8,13 +8,43 @@ export function inNextTask(work: () => void): () => void {
   const channel = new MessageChannel()
   channel.port1.onmessage = () => {
     channel.port1.close()
-    if (!cancelled) work()
+    if (cancelled) return
+    if (held) held.push(() => void (cancelled || work()))
+    else work()
   }
   channel.port2.postMessage(null)
   return () => {
     cancelled = true
     channel.port1.close()
   }
+}
+
+// the tasks `inNextTask` asked that wait for the frame `frameFirst` lets go first
+const FRAME_FIRST_BOUND_MS = 100
+let held: (() => void)[] | null = null
+
+/**
+ * Lets the next frame come before the tasks `inNextTask` queued, for a change the user waits to see (a
+ * page revealed): those tasks run after that frame, in their order. The frame is the rendering's own
+ * signal (a resize observation), so a clock held by a test does not hold it; a hidden page lets them go,
+ * and they never wait more than 100 ms.
+ */
+export function frameFirst(): void {
+  if (held || typeof ResizeObserver !== 'function' || typeof document === 'undefined' || document.visibilityState !== 'visible') return
+  const mine: (() => void)[] = (held = [])
+  const release = () => {
+    probe.disconnect()
+    clearTimeout(bound)
+    document.removeEventListener('visibilitychange', release)
+    if (held !== mine) return
+    held = null
+    for (const work of mine) inNextTask(work)
+  }
+  const probe = new ResizeObserver(release)
+  probe.observe(document.documentElement)
+  document.addEventListener('visibilitychange', release)
+  // where nothing renders at all, the wait stays short
+  const bound = setTimeout(release, FRAME_FIRST_BOUND_MS)
 }
 
 /** Resolves in the next task (see `inNextTask`). */

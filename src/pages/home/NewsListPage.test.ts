@@ -28,9 +28,10 @@ const { heldFrames } = await import('@/testing/frames')
 const mountFeed = () => mount(NewsListPage, { props: { channel: Channel.fromJson({ uuid: 'c1', name: '要闻' }) }, global: { stubs: { WeatherStrip: true, ShortcutRow: true } } })
 
 describe('NewsListPage', () => {
-  it('makes its list and starts its first load in the task after the one that made it, and a feed gone before then never loads', async () => {
+  it('makes its list and starts its first load in the task after the one that made it, draws a copy once the list has drawn a frame, and a feed gone before then never loads', async () => {
     setActivePinia(createPinia())
     answer = null
+    const draw = heldFrames()
     const w = mountFeed()
     await flushPromises()
     expect(answer).toBeNull()
@@ -42,18 +43,27 @@ describe('NewsListPage', () => {
     expect(w.emitted('settled')).toBeUndefined()
     answer!()
     await flushPromises()
-    // the cards of the reply are made in the task after the one that decoded it
+    // the cards of the reply are made in a task after the one that decoded it, once the list has had its frame
+    expect(w.find('.news-list-page').attributes('data-story-count')).toBe('0')
+    await nextTask()
+    await flushPromises()
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('0')
     expect(w.emitted('settled')).toBeUndefined()
     expect(w.emitted('drawn')).toBeUndefined()
+    draw()
     await nextTask()
     await flushPromises()
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
+    // the list adds the cards in its next step
+    draw()
+    await nextTask()
+    await flushPromises()
     // told once its first cards are in the document
     expect(w.emitted('drawn')).toHaveLength(1)
     expect(w.find('.virtual-list').text()).toContain('新闻')
     // the first load's end is told once its cards are in
     expect(w.emitted('settled')).toHaveLength(1)
+    vi.restoreAllMocks()
     w.unmount()
 
     answer = null
@@ -62,7 +72,7 @@ describe('NewsListPage', () => {
     expect(answer).toBeNull()
   })
 
-  it('tells that its cards are drawn only once a story card is in the document, also when the list brings them a step after its furniture', async () => {
+  it('tells that its cards are drawn, and that its first load has ended, only once a story card is in the document, also when the list brings them a step after its furniture', async () => {
     setActivePinia(createPinia())
     answer = null
     reply = ONE_STORY
@@ -84,11 +94,15 @@ describe('NewsListPage', () => {
     expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
     expect(w.find('.news-item').exists()).toBe(false)
     expect(w.emitted('drawn')).toBeUndefined()
+    // the first load has ended, but its end is told with its first card
+    expect(w.emitted('settled')).toBeUndefined()
     await frame()
     expect(w.find('.news-item').exists()).toBe(true)
     expect(w.emitted('drawn')).toHaveLength(1)
+    expect(w.emitted('settled')).toHaveLength(1)
     await frame()
     expect(w.emitted('drawn')).toHaveLength(1)
+    expect(w.emitted('settled')).toHaveLength(1)
     w.unmount()
     vi.restoreAllMocks()
   })
