@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { AppConfig } from './app_config'
 import { JsonKindError, listFromJson, textForm } from './codec'
 import { Comment } from './comment'
+import { creditsLine } from './credits'
 import { IsoDateTime } from './iso_date_time'
 import { Block, MediaInfo, NewsData, Properties, Story } from './news_data'
 import { RelatedColumn } from './relate_column'
@@ -61,6 +62,31 @@ describe('a wrong kind fails the whole document, naming the record and the key',
     expect(listFromJson(Story, [{ id: '1' }, { id: '2' }]).map((s) => s.id)).toEqual(['1', '2'])
     expect(() => listFromJson(Story, [{ id: '1' }, { id: 2 }])).toThrow('Story.id: expected text, got number (at [1])')
     expect(() => listFromJson(Story, { id: '1' })).toThrow('Story[]: expected array, got object')
+  })
+})
+
+describe('records are plain objects of their class', () => {
+  it('decoded, built or empty: every field of the table, in its order, with its defaults', () => {
+    const decoded = Story.fromJson({ id: 's1', title: '标题', properties: { editor: '李编辑' }, thumbnails: [{ url: '/a.jpg' }] })
+    const built = new Story({ id: 's2' })
+    for (const story of [decoded, built, new Story()]) {
+      expect(story).toBeInstanceOf(Story)
+      expect(Object.keys(story)).toEqual(Object.keys(Story.fields))
+      expect(story.source).toBe('')
+      expect(story.coverImages).toEqual([])
+    }
+    expect(decoded.properties).toBeInstanceOf(Properties)
+    expect(Object.keys(decoded.properties!)).toEqual(Object.keys(Properties.fields))
+    expect([decoded.id, decoded.title, decoded.properties?.editor, decoded.thumbnails[0].url]).toEqual(['s1', '标题', '李编辑', '/a.jpg'])
+    expect(built.id).toBe('s2')
+    // methods of the class, and fields the app sets later, as on any object
+    expect(decoded.getSufferInfo()).toBe(creditsLine(decoded.properties))
+    const column = RelatedColumn.fromJson({})
+    column.offset = 3
+    expect(column.offset).toBe(3)
+    // lists of their own, not one shared default
+    expect(new Story().thumbnails).not.toBe(new Story().thumbnails)
+    expect(Story.fromJson({}).thumbnails).not.toBe(Story.fromJson({}).thumbnails)
   })
 })
 

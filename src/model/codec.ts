@@ -155,7 +155,7 @@ export function any<const O extends FieldOptions<Json> = object>(o?: O) {
 export function textList<const O extends Omit<FieldOptions<never>, 'or'> = object>(o?: O) {
   return field<string[], Mut<O>>(
     'array of text',
-    (v, where) => checkArray(v, where, 'array of text').map((e, i) => checkText(e, `${where}[${i}]`)),
+    (v, where) => checkArray(v, where, 'array of text').map((e, i) => (typeof e === 'string' ? e : fail(`${where}[${i}]`, 'text', e))),
     (v) => [...v],
     () => [],
     o,
@@ -170,14 +170,17 @@ export type RecordType = (abstract new (...args: any) => unknown) & {
 
 type Rec<C> = C extends abstract new (...args: any) => infer R ? R : never
 
-function decodeNested<C extends RecordType>(get: () => C, v: unknown, where: string): Rec<C> {
-  if (!isJsonObject(v)) fail(where, 'object', v)
+// `index`: the element of a list at `where` (its name is only made for a failure)
+function decodeNested<C extends RecordType>(get: () => C, v: unknown, where: string, index?: number): Rec<C> {
+  if (!isJsonObject(v)) fail(elementName(where, index), 'object', v)
   try {
     return get().fromJson(v) as Rec<C>
   } catch (e) {
-    throw e instanceof JsonKindError ? e.within(where) : e
+    throw e instanceof JsonKindError ? e.within(elementName(where, index)) : e
   }
 }
+
+const elementName = (where: string, index?: number) => (index === undefined ? where : `${where}[${index}]`)
 
 function encodeNested(v: unknown): Json {
   return v === null ? null : (v as { toJson(): JsonMap }).toJson()
@@ -190,7 +193,7 @@ function encodeNested(v: unknown): Json {
 export function list<C extends RecordType, const O extends Omit<FieldOptions<never>, 'or'> = object>(get: () => C, o?: O) {
   return field<Rec<C>[], Mut<O>>(
     'array of objects',
-    (v, where) => checkArray(v, where, 'array of objects').map((e, i) => decodeNested(get, e, `${where}[${i}]`)),
+    (v, where) => checkArray(v, where, 'array of objects').map((e, i) => decodeNested(get, e, where, i)),
     (v) => v.map(encodeNested),
     () => [],
     o,
@@ -281,6 +284,9 @@ export interface JsonRecordClass<F extends Fields> {
   fromJson<C extends abstract new (...args: any) => any>(this: C, json: unknown): InstanceType<C>
 }
 
+// what `fromJson` hands its record's constructor
+const decoding = Symbol('decoding')
+
 /**
  * Base class of a JSON record declared by an ordered field table:
  * `class Thumbnail extends jsonRecord('Thumbnail', { proportion: text(), url: text() }) {}`.
@@ -289,32 +295,44 @@ export function jsonRecord<F extends Fields>(name: string, fields: F, options: R
   const keys = Object.keys(fields)
   const readOrder: readonly string[] = options.readOrder ?? keys
   const checked = Object.entries(options.checked ?? {})
+  // A record starts as the parse of a blank one: the JSON parser makes an object of all the fields at once,
+  // in the table's order. A record of many fields that got them one computed key at a time would be kept
+  // as a hash table, several times the size of a plain object, and grow its storage a few fields at a time
+  // (a thousand stories in a feed are megabytes of either).
+  const blankText = JSON.stringify(Object.fromEntries(keys.map((key) => [key, null])))
+  const wheres = readOrder.map((key) => `${name}.${key}`)
+  const unread = keys.filter((key) => !readOrder.includes(key))
 
   class JsonRecord {
     static readonly recordName = name
     static readonly fields = fields
 
-    constructor(init?: Record<string, unknown>) {
-      const self = this as unknown as Record<string, unknown>
+    constructor(init?: Record<string, unknown> | typeof decoding) {
+      const self = JSON.parse(blankText) as Record<string, unknown>
+      Object.setPrototypeOf(self, new.target.prototype)
+      // a record being decoded gets each field once, from the JSON or its default
+      if (init === decoding) return self as unknown as this
       for (const key of keys) self[key] = fields[key].missing()
       if (init) for (const key of keys) if (init[key] !== undefined) self[key] = init[key]
+      return self as unknown as this
     }
 
     static fromJson(json: unknown): JsonRecord {
       if (!isJsonObject(json)) fail(name, 'object', json)
-      const out = new this()
+      const out = new this(decoding)
       const self = out as unknown as Record<string, unknown>
-      for (const key of readOrder) {
+      for (let i = 0; i < readOrder.length; i++) {
+        const key = readOrder[i]
         const f = fields[key]
-        const where = `${name}.${key}`
         const v = json[key]
         if (v === undefined || v === null) {
-          if (f.required) throw new JsonKindError(`${where}: expected ${f.kind}, got ${v === null ? 'null' : 'nothing'}`)
+          if (f.required) throw new JsonKindError(`${wheres[i]}: expected ${f.kind}, got ${v === null ? 'null' : 'nothing'}`)
           self[key] = f.missing()
         } else {
-          self[key] = f.decode(v, where)
+          self[key] = f.decode(v, wheres[i])
         }
       }
+      for (const key of unread) self[key] = fields[key].missing()
       for (const [key, f] of checked) {
         const v = json[key]
         if (v !== undefined && v !== null) f.decode(v, `${name}.${key}`)

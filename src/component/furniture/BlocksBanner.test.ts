@@ -5,7 +5,11 @@ import { Block } from '@/model/news_data'
 import { back, resetNavigation, to } from '@/platform/navigator'
 import { FakeIntersection as FakeObserver, setDocumentHidden } from '@/testing/sight_doubles'
 import { EventBusUtil, Event, type BusMessage } from '@/utils/eventbusutil'
+import { nextTask } from '@/utils/next_task'
 import BlocksBanner from './BlocksBanner.vue'
+
+const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
+vi.mock('@/platform/page_opener', () => ({ openPage: nav.openPage }))
 
 const banner = (channelId: string, n = 3) =>
   Block.fromJson({
@@ -39,6 +43,11 @@ afterEach(() => {
 async function show(block: Block, ratio: number) {
   wrapper = mount(BlocksBanner, { props: { block } })
   FakeObserver.all[0].show(ratio)
+  await nextTick()
+  // the carousel comes a task after the first frame
+  expect(wrapper.find('.carousel').exists()).toBe(false)
+  vi.advanceTimersToNextFrame()
+  await nextTask()
   await nextTick()
 }
 const page = () => wrapper!.find('.carousel').attributes('data-page')
@@ -117,5 +126,30 @@ describe('the picture banner', () => {
     expect(page()).toBe('1')
     await wait(1)
     expect(page()).toBe('2')
+  })
+})
+
+describe("the picture banner's first frame", () => {
+  it('draws only the first picture, which opens its story; the carousel with its captions and dots comes a task after that frame', async () => {
+    nav.openPage.mockReset().mockResolvedValue(undefined)
+    wrapper = mount(BlocksBanner, { props: { block: banner('other') } })
+    await nextTick()
+    expect(wrapper.find('.carousel').exists()).toBe(false)
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/p/0.svg'])
+    expect(wrapper.find('.caption').exists()).toBe(false)
+    expect(wrapper.find('.dots').exists()).toBe(false)
+    // a task, but no frame yet
+    await nextTask()
+    expect(wrapper.find('.carousel').exists()).toBe(false)
+    await wrapper.find('.page').trigger('click')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(nav.openPage).toHaveBeenCalledWith('WebPage', { url: '/a/s0.html' })
+    vi.advanceTimersToNextFrame()
+    await nextTask()
+    await nextTick()
+    expect(wrapper.find('.carousel').attributes('data-page')).toBe('0')
+    expect(wrapper.find('.slot[data-current="true"] .caption-text').text()).toBe('标题0')
+    expect(wrapper.findAll('.dot')).toHaveLength(3)
   })
 })
