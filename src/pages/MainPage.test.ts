@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTask } from '@/utils/next_task'
 import { stubElementTiming } from '@/testing/sight_doubles'
+import { SpUtil } from '@/utils/sputil'
 
 const started = vi.hoisted(() => [] as string[])
 vi.mock('@/pages/main/main_services', async (orig) => ({
@@ -101,6 +102,20 @@ describe('MainPage', () => {
     expect(w.find('.tab-page[data-tab="0"]').exists()).toBe(true)
     expect(w.findAll('.tab-page')).toHaveLength(1)
     w.unmount()
+  })
+
+  it('makes the grey filter only on a day of mourning, and greys the tab pages and the bar with it', async () => {
+    for (const [mantle, grey] of [['0', false], ['1', true]] as const) {
+      await SpUtil.saveStringValue('mantleSwitch', mantle)
+      setActivePinia(createPinia())
+      const w = mount(MainPage)
+      await nextTask()
+      expect(w.find('filter#orvane-grey-mode').exists()).toBe(grey)
+      expect(w.find('.tab-page[data-tab="0"]').classes('grey')).toBe(grey)
+      expect(w.find('.bottom-bar').classes('grey')).toBe(grey)
+      w.unmount()
+    }
+    await SpUtil.saveStringValue('mantleSwitch', '0')
   })
 
   it('starts nothing when it is gone before that task', async () => {
