@@ -9,6 +9,9 @@ const only = new Set(process.argv.slice(2).map((n) => n.replace(/\.(svg|png)$/, 
 const folders = [
   { art: join(import.meta.dirname, 'art'), out: join(import.meta.dirname, '..', 'src', 'assets', 'images') },
   { art: join(import.meta.dirname, 'art', 'qximages'), out: join(import.meta.dirname, '..', 'src', 'assets', 'qximages') },
+  // the page's icon: a PNG, which the browser decodes at once, where an SVG one is a document of its own that
+  // it builds on the page's main thread (35 ms at 4x, in the middle of an empty-cache start)
+  { art: join(import.meta.dirname, 'art', 'public'), out: join(import.meta.dirname, '..', 'public') },
 ]
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
