@@ -4,6 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { AppConfig } from '@/model/app_config'
 import { useMainController } from '@/controllers/main_controller'
 import { nextTask } from '@/utils/next_task'
+import { nextTick } from 'vue'
+import { stubElementTiming } from '@/testing/sight_doubles'
 
 const nav = vi.hoisted(() => ({ openPage: vi.fn() }))
 vi.mock('@/platform/page_opener', () => ({ openPage: nav.openPage }))
@@ -21,7 +23,8 @@ function withBanner(bannerAdvertisement: unknown) {
 }
 
 describe('AdvBanner', () => {
-  it('draws the first of several adverts at once, tappable, and turns into the carousel a task later', async () => {
+  it('draws the first of several adverts at once, tappable, and turns into the carousel once the first card is painted', async () => {
+    const timing = stubElementTiming()
     const w = withBanner({ advertisementList: [ad(1), ad(2)] })
     await flushPromises()
     expect(w.findComponent({ name: 'Carousel' }).exists()).toBe(false)
@@ -30,6 +33,10 @@ describe('AdvBanner', () => {
     expect(nav.openPage).toHaveBeenCalledWith('WebPage', { url: 'https://news.example.test/ad1.html' })
 
     await nextTask()
+    await flushPromises()
+    expect(w.findComponent({ name: 'Carousel' }).exists()).toBe(false)
+    timing.paint('story-title')
+    await nextTick()
     expect(w.findComponent({ name: 'Carousel' }).exists()).toBe(true)
     expect(w.find('.slot[data-current="true"] .item').attributes('data-index')).toBe('0')
     // the carousel's other pages come after its first frame
@@ -39,6 +46,23 @@ describe('AdvBanner', () => {
     await w.find('.item[data-index="1"]').trigger('click')
     expect(nav.openPage).toHaveBeenLastCalledWith('WebPage', { url: 'https://news.example.test/ad2.html' })
     w.unmount()
+    vi.unstubAllGlobals()
+  })
+
+  it('turns into the carousel after a bound when no card comes', async () => {
+    stubElementTiming()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const w = withBanner({ advertisementList: [ad(1), ad(2)] })
+      await vi.advanceTimersByTimeAsync(2900)
+      expect(w.findComponent({ name: 'Carousel' }).exists()).toBe(false)
+      await vi.advanceTimersByTimeAsync(100)
+      expect(w.findComponent({ name: 'Carousel' }).exists()).toBe(true)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+      vi.unstubAllGlobals()
+    }
   })
 
   it('keeps a single advert a plain picture, and shows nothing without one', async () => {
