@@ -115,8 +115,35 @@ function field<T, M extends boolean>(
 
 const same = <T>(v: T) => v as Json
 
+// The texts of one decoding, each kept once: the records of a page repeat many of them (column ids, the
+// account's name and pictures, dates, addresses), and a parsed document holds a copy of each at every place.
+// Short texts are left as they are (the JSON parser already keeps those once), and so are long ones (bodies,
+// summaries), which seldom repeat and would cost their hashing.
+let texts: Map<string, string> | null = null
+const SHORT_TEXT = 10
+const LONG_TEXT = 160
+
+function sharedText(v: string): string {
+  if (texts === null || v.length <= SHORT_TEXT || v.length > LONG_TEXT) return v
+  const had = texts.get(v)
+  if (had !== undefined) return had
+  texts.set(v, v)
+  return v
+}
+
+/** Runs a decoding with its texts shared; a decoding inside another shares the outer one's. */
+function sharingTexts<R>(decode: () => R): R {
+  if (texts !== null) return decode()
+  texts = new Map()
+  try {
+    return decode()
+  } finally {
+    texts = null
+  }
+}
+
 function checkText(v: unknown, where: string): string {
-  return typeof v === 'string' ? v : fail(where, 'text', v)
+  return typeof v === 'string' ? sharedText(v) : fail(where, 'text', v)
 }
 function checkInt(v: unknown, where: string): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : fail(where, 'int', v)
@@ -155,7 +182,7 @@ export function any<const O extends FieldOptions<Json> = object>(o?: O) {
 export function textList<const O extends Omit<FieldOptions<never>, 'or'> = object>(o?: O) {
   return field<string[], Mut<O>>(
     'array of text',
-    (v, where) => checkArray(v, where, 'array of text').map((e, i) => (typeof e === 'string' ? e : fail(`${where}[${i}]`, 'text', e))),
+    (v, where) => checkArray(v, where, 'array of text').map((e, i) => (typeof e === 'string' ? sharedText(e) : fail(`${where}[${i}]`, 'text', e))),
     (v) => [...v],
     () => [],
     o,
@@ -318,6 +345,10 @@ export function jsonRecord<F extends Fields>(name: string, fields: F, options: R
     }
 
     static fromJson(json: unknown): JsonRecord {
+      return texts === null ? sharingTexts(() => this.decode(json)) : this.decode(json)
+    }
+
+    private static decode(json: unknown): JsonRecord {
       if (!isJsonObject(json)) fail(name, 'object', json)
       const out = new this(decoding)
       const self = out as unknown as Record<string, unknown>
@@ -353,13 +384,13 @@ export function jsonRecord<F extends Fields>(name: string, fields: F, options: R
 /** Decodes a JSON array of objects with a record's `fromJson` (the pages of more stories, service lists). */
 export function listFromJson<C extends RecordType>(type: C, json: unknown): Rec<C>[] {
   if (!Array.isArray(json)) fail(`${type.recordName}[]`, 'array', json)
-  return json.map((e, i) => {
+  return sharingTexts(() => json.map((e, i) => {
     try {
       return type.fromJson(e) as Rec<C>
     } catch (err) {
       throw err instanceof JsonKindError ? err.within(`[${i}]`) : err
     }
-  })
+  }))
 }
 
 /** The fields of a table named in `order`, in that order (a record that shares most of another's fields). */
