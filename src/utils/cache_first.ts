@@ -69,6 +69,11 @@ export function takePrefetched<T>(box: string, key: string, decode: (json: unkno
   }
 }
 
+/** Lets an entry read ahead go unread: a view that has something newer to show first. */
+export function dropPrefetched(box: string, key: string): void {
+  early.delete(`${box}\u0000${key}`)
+}
+
 /** Reads a box entry and decodes it; nothing when it is missing or unreadable. */
 export async function readCached<T>(box: string, key: string, decode: (json: unknown) => T): Promise<T | undefined> {
   try {
