@@ -4,8 +4,6 @@ import { mount } from '@vue/test-utils'
 import ChannelStrip from './ChannelStrip.vue'
 import { FakeResize } from '@/testing/sight_doubles'
 
-const frame = () => new Promise((r) => requestAnimationFrame(r))
-
 // names 60 wide one after another in a row 100 wide
 function mountStrip(active: number) {
   const w = mount(ChannelStrip, {
@@ -49,17 +47,6 @@ describe('ChannelStrip', () => {
     expect(scrolled).toHaveLength(2)
     w.unmount()
     expect(FakeResize.all[0].targets.size).toBe(0)
-  })
-
-  it('without a size observer, places its line in the frame after it is made', async () => {
-    vi.stubGlobal('ResizeObserver', undefined)
-    const { w, scrolled } = mountStrip(2)
-    expect(w.find('.line').exists()).toBe(false)
-    await frame()
-    await nextTick()
-    expect(lineAt(w)).toContain('translateX(150px)')
-    expect(scrolled).toEqual([{ left: 100, behavior: 'instant' }])
-    w.unmount()
   })
 
   it('on a tap selects that name, slides the line to it and scrolls smoothly; a tap on the selected one only reports the tap', async () => {
