@@ -36,10 +36,6 @@ export const Settings = {
   get isDevelopment(): boolean {
     return env().DEV && env().MODE !== 'test'
   },
-  /** Development, unit-test and browser-scenario builds: a missing piece fails loudly there. */
-  get isCheckedBuild(): boolean {
-    return env().DEV || env().MODE === 'test' || text('VITE_E2E_HOOKS') === '1'
-  },
   /** The browser-scenario build installs its test hooks. */
   get e2eHooks(): boolean {
     return text('VITE_E2E_HOOKS') === '1'

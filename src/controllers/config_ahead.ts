@@ -22,6 +22,10 @@ interface PageRequest {
   reply: Promise<string | null>
   /** performance.now() when the reply's load handler ran; -1 until then. */
   at: number
+  /** The reply's text once it is in (null when unusable); absent until then. */
+  text?: string | null
+  /** Its decoded body, once a look at the reply in hand decoded it (decoded once for everyone). */
+  body?: unknown
 }
 
 /** The page's reply: its body and when it arrived (performance.now()). */
@@ -52,7 +56,7 @@ export function pageRequestScript(slot: string, path: string, { scenarioOrigin =
     `    var x = new XMLHttpRequest()`,
     `    var ahead = { url: url, at: -1 }`,
     `    ahead.reply = new Promise(function (resolve) {`,
-    `      x.onload = function () { ahead.at = performance.now(); resolve(x.status >= 200 && x.status < 300${json} ? x.responseText : null) }`,
+    `      x.onload = function () { ahead.at = performance.now(); ahead.text = x.status >= 200 && x.status < 300${json} ? x.responseText : null; resolve(ahead.text) }`,
     `      x.onerror = x.onabort = x.ontimeout = function () { resolve(null) }`,
     `    })`,
     `    x.open('GET', url)`,
@@ -77,6 +81,7 @@ export function takePageRequest(slot: string, url: string): Promise<AheadReply |
   return ahead.reply.then(
     (text) => {
       if (text === null) return undefined
+      if (ahead.body !== undefined) return { body: ahead.body, at: arrivalOf(ahead.url, ahead.at) }
       try {
         return { body: JSON.parse(text) as unknown, at: arrivalOf(ahead.url, ahead.at) }
       } catch {
@@ -85,6 +90,25 @@ export function takePageRequest(slot: string, url: string): Promise<AheadReply |
     },
     () => undefined,
   )
+}
+
+/**
+ * The body of the page's request in `slot` for `url` when its reply is already in and usable, without
+ * taking the request over (its take-over then hands on this same body); undefined while it is on its
+ * way, when it failed or is no JSON, or when the page asked nothing there or another address.
+ */
+export function pageReplyInHand(slot: string, url: string): unknown {
+  if (typeof window === 'undefined') return undefined
+  const ahead = (window as unknown as Record<string, PageRequest | undefined>)[slot]
+  if (!ahead || ahead.url !== url || typeof ahead.text !== 'string') return undefined
+  if (ahead.body === undefined) {
+    try {
+      ahead.body = JSON.parse(ahead.text) as unknown
+    } catch {
+      return undefined
+    }
+  }
+  return ahead.body
 }
 
 /**

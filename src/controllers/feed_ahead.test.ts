@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DioHelper } from '@/http/http'
 import { sharedGet } from '@/utils/cache_first'
 import { CONSENT_KEY, PREFERENCE_PREFIX } from '@/controllers/config_ahead'
-import { feedAheadScript, homeFeedPath } from '@/controllers/feed_ahead'
+import { feedAheadScript, feedInHand, homeFeedPath } from '@/controllers/feed_ahead'
 import { storiesPath } from '@/model/story_files'
 import { runPageScript } from '@/testing/page_request'
 
@@ -82,6 +82,34 @@ describe('the home feed the page asks before the app runs', () => {
     get.mockResolvedValue({ stories: [] })
     expect(await sharedGet(HOME_FEED)).toEqual({ stories: [] })
     expect(get.mock.calls.map((c) => c[0])).toEqual([HOME_FEED])
+  })
+
+  it('is in hand once it arrived, for its own address only, and its take-over hands on that very body', async () => {
+    const get = vi.spyOn(DioHelper, 'get')
+    let answer!: (r: Response) => void
+    pageScript(() => new Promise<Response>((r) => (answer = r)))
+    const url = location.origin + HOME_FEED
+    expect(feedInHand(url)).toBeUndefined()
+    answer(new Response(feed('早到的稿件'), { headers: { 'content-type': 'application/json' } }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(feedInHand(location.origin + '/channels/kwapp/columns/other/stories.json')).toBeUndefined()
+    const body = feedInHand(url)
+    expect(body).toEqual({ stories: [{ title: '早到的稿件' }] })
+    expect(feedInHand(url)).toBe(body)
+    expect(await sharedGet(HOME_FEED)).toBe(body)
+    expect(get).not.toHaveBeenCalled()
+    // taken over: no longer in hand
+    expect(feedInHand(url)).toBeUndefined()
+  })
+
+  it.each([
+    ['an error status', () => reply(feed('错误页'), { status: 503 })],
+    ['a reply that is not JSON', () => reply('<html>维护中</html>', { type: 'text/html' })],
+    ['a JSON reply cut short', () => reply('{"stories": [')],
+  ])('after %s, nothing is in hand', async (_name, network) => {
+    pageScript(network)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(feedInHand(location.origin + HOME_FEED)).toBeUndefined()
   })
 
   it('is dropped by a renewal (a pull asks the server, and so does the next load)', async () => {

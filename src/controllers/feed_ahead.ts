@@ -3,7 +3,7 @@
 // server (a cached copy is shown first, never instead), so the page sends the very request the app would
 // send once it runs, only sooner. No script of the app is imported here: the build's page plugin
 // (scripts/config_ahead_plugin.ts) writes the page's script from these same definitions.
-import { pageRequestScript, takePageRequest } from './config_ahead'
+import { pageReplyInHand, pageRequestScript, takePageRequest } from './config_ahead'
 import { storiesPath } from '../model/story_files'
 import { HOME_CHANNEL_ID } from '../pages/home/news_list_assembly'
 
@@ -25,4 +25,9 @@ export function feedAheadScript({ scenarioOrigin = false } = {}): string {
  */
 export function takeFeedAhead(url: string): Promise<unknown> | null {
   return takePageRequest(SLOT, url)?.then((got) => got?.body) ?? null
+}
+
+/** The page's reply for `url` when it is already in and usable; it stays for the take-over (see `pageReplyInHand`). */
+export function feedInHand(url: string): unknown {
+  return pageReplyInHand(SLOT, url)
 }

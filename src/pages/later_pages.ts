@@ -1,6 +1,4 @@
-// The pages and views that their own areas build. Each entry is either the page's lazy import or, while
-// the page does not exist, `notBuilt` with the props its openers pass; the owner of a page puts its
-// `() => import('@/pages/...')` in place of its entry.
+// The pages and views that their own areas build, each by its lazy import.
 
 export const laterPages = {
   // media accounts, search and services

@@ -1,10 +1,8 @@
 // Opens pages by their name in the shell's page table. Helpers (utils/, component/) open pages only through
 // here, so none of them imports a page; the shell installs the table once at start.
-import type { AllowedComponentProps, Component, DefineComponent, VNodeProps } from 'vue'
+import type { AllowedComponentProps, Component, VNodeProps } from 'vue'
 import type { PageName, PageTable } from '@/pages/page_table'
 import { bottomSheet, dialog, off, to } from '@/platform/navigator'
-import { toast } from '@/platform/overlays'
-import { Settings } from '@/settings'
 
 export type PageModule<C = Component> = { default: C }
 export type PageLoader = () => Promise<PageModule>
@@ -20,24 +18,6 @@ export type PageProps<K extends PageName> = PropsOfComponent<PageComponent<K>>
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 type PropsArg<K extends PageName> = {} extends PageProps<K> ? [props?: PageProps<K>] : [props: PageProps<K>]
 
-/** A page that a later part of the app builds is not there yet. */
-export class PageNotBuilt extends Error {
-  override readonly name = 'PageNotBuilt'
-  constructor(readonly page: string) {
-    super(`the page "${page}" is not built`)
-  }
-}
-
-/**
- * The table entry of a page that does not exist yet, with the props its openers pass. Opening it fails
- * loudly in development and test builds; a release build says the feature is not open.
- */
-export function notBuilt<P extends object = Record<string, never>>(page: string): () => Promise<PageModule<DefineComponent<P>>> {
-  return () => Promise.reject(new PageNotBuilt(page))
-}
-
-export const NOT_OPEN_TEXT = '该功能暂未开放'
-
 let table: PageTable | null = null
 
 /** The shell puts its page table in place at start; a test may put in its own. */
@@ -50,17 +30,13 @@ async function currentTable(): Promise<PageTable> {
   return (table ??= (await import('@/pages/page_table')).pageTable)
 }
 
-/** The component of a page, loaded on first use; null only in a release build when the page is not built. */
-export async function pageComponent<K extends PageName>(name: K): Promise<PageComponent<K> | null> {
+/** The component of a page, loaded on first use. */
+export async function pageComponent<K extends PageName>(name: K): Promise<PageComponent<K>> {
   const pages = await currentTable()
   try {
     return (await pages[name]()).default as PageComponent<K>
   } catch (e) {
-    if (e instanceof PageNotBuilt && !Settings.isCheckedBuild) {
-      toast(NOT_OPEN_TEXT)
-      return null
-    }
-    // a missing or broken page must be seen at once in development and in tests
+    // a missing or broken page must be seen at once
     console.error(e)
     throw e
   }

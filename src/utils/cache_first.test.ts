@@ -150,4 +150,26 @@ describe('prefetchCached', () => {
     expect(takePrefetched('newsdata', 'early', decode)).toEqual(['a'])
     expect(takePrefetched('newsdata', 'early', decode)).toBeUndefined()
   })
+
+  it.each([
+    ['the page reply in hand goes before the cached copy', JSON.stringify({ stories: ['page'] }), ['page']],
+    ['without a page reply, the cached copy', null, ['cached']],
+    ['a page reply that is no story file gives nothing (the first load then shows the cache)', JSON.stringify({ code: 500 }), undefined],
+  ])('with the entry path: %s', async (_name, pageText, expected) => {
+    const { prefetchCached, takePrefetched } = await import('./cache_first')
+    const { contentOrigin } = await import('@/http/origin')
+    await Box.open('newsdata').put('home', JSON.stringify({ stories: ['cached'] }))
+    const slots = window as unknown as Record<string, unknown>
+    if (pageText !== null) slots.__orvaneFeedAhead = { url: contentOrigin() + '/home.json', at: 1, text: pageText, reply: Promise.resolve(pageText) }
+    try {
+      prefetchCached('newsdata', 'home')
+      await Box.open('newsdata').get('home')
+      expect(takePrefetched('newsdata', 'home', decode, '/home.json')).toEqual(expected)
+      // taken once: the entry read ahead is gone either way
+      delete slots.__orvaneFeedAhead
+      expect(takePrefetched('newsdata', 'home', decode, '/home.json')).toBeUndefined()
+    } finally {
+      delete slots.__orvaneFeedAhead
+    }
+  })
 })

@@ -1,7 +1,7 @@
 import { Box } from '@/platform/box_store'
 import { DioHelper } from '@/http/http'
 import { contentOrigin } from '@/http/origin'
-import { takeFeedAhead } from '@/controllers/feed_ahead'
+import { feedInHand, takeFeedAhead } from '@/controllers/feed_ahead'
 import { debugLog, ignoreFailure } from '@/utils/log'
 
 // Requests asked while an equal one is still on the way share its promise.
@@ -56,17 +56,22 @@ export function prefetchCached(box: string, key: string): void {
   ignoreFailure(Box.open(box).get(key).then((t) => void (slot.text = t)))
 }
 
-/** The entry read ahead, when it has arrived; the first view to ask takes it (or its absence), later ones read anew. */
-export function takePrefetched<T>(box: string, key: string, decode: (json: unknown) => T): T | undefined {
+/**
+ * The entry read ahead, when it has arrived; the first view to ask takes it (or its absence), later ones
+ * read anew. With the entry's `path`, the server's reply goes first when the page's own request has
+ * already brought it (that request's take-over then hands on the same body).
+ */
+export function takePrefetched<T>(box: string, key: string, decode: (json: unknown) => T, path?: string): T | undefined {
   const slot = early.get(`${box}\u0000${key}`)
   early.delete(`${box}\u0000${key}`)
-  if (slot?.text === undefined) return undefined
+  const inHand = path === undefined ? undefined : feedInHand(contentOrigin() + path)
   try {
-    return decode(JSON.parse(slot.text))
+    if (inHand !== undefined) return decode(inHand)
+    if (slot?.text !== undefined) return decode(JSON.parse(slot.text))
   } catch (e) {
     debugLog('no usable cache', box, key, e)
-    return undefined
   }
+  return undefined
 }
 
 /** Reads a box entry and decodes it; nothing when it is missing or unreadable. */

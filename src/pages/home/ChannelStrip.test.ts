@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ChannelStrip from './ChannelStrip.vue'
-
-const frame = () => new Promise((r) => requestAnimationFrame(r))
+import { FakeResize } from '@/testing/sight_doubles'
 
 // names 60 wide one after another in a row 100 wide
 function mountStrip(active: number) {
@@ -24,23 +23,35 @@ function mountStrip(active: number) {
 }
 const lineAt = (w: ReturnType<typeof mount>) => w.find('.line').attributes('style')
 
+// the row's first size observation: it is laid out
+const laidOut = (w: ReturnType<typeof mount>) => FakeResize.all[0].resize(w.find('.row').element, 100)
+
 describe('ChannelStrip', () => {
-  it('places its line and brings the selected name to the middle in the frame after it is made, at once', async () => {
+  beforeEach(() => {
+    FakeResize.all = []
+    vi.stubGlobal('ResizeObserver', FakeResize)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('places its line and brings the selected name to the middle once the row is laid out, at once, and again when its size changes', async () => {
     const { w, scrolled } = mountStrip(2)
     expect(w.find('.line').exists()).toBe(false)
     expect(scrolled).toEqual([])
-    await frame()
+    laidOut(w)
     await nextTick()
     expect(lineAt(w)).toContain('translateX(150px)')
     expect(lineAt(w)).toContain('transition-duration: 0s')
     expect(scrolled).toEqual([{ left: 100, behavior: 'instant' }])
     expect(w.find('.strip-tab--active').text()).toBe('频道2')
+    laidOut(w)
+    expect(scrolled).toHaveLength(2)
     w.unmount()
+    expect(FakeResize.all[0].targets.size).toBe(0)
   })
 
   it('on a tap selects that name, slides the line to it and scrolls smoothly; a tap on the selected one only reports the tap', async () => {
     const { w, scrolled } = mountStrip(0)
-    await frame()
+    laidOut(w)
     await w.findAll('.strip-tab')[3].trigger('click')
     await nextTick()
     await nextTick()

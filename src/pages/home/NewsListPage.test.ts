@@ -107,6 +107,27 @@ describe('NewsListPage', () => {
     vi.restoreAllMocks()
   })
 
+  it('draws the reply the page itself already brought in its first render, before its first load answers', async () => {
+    setActivePinia(createPinia())
+    answer = null
+    const { contentOrigin } = await import('@/http/origin')
+    const { storiesPath } = await import('@/model/story_files')
+    const text = JSON.stringify({ stories: [{ id: 's9', title: '页面带来的稿件', url: '/a/s9.html' }] })
+    const slots = window as unknown as Record<string, unknown>
+    slots.__orvaneFeedAhead = { url: contentOrigin() + storiesPath('c1'), at: 1, text, reply: Promise.resolve(text) }
+    try {
+      const w = mountFeed()
+      expect(w.find('.news-list-page').attributes('data-story-count')).toBe('1')
+      // another channel's page has nothing in hand
+      const other = mount(NewsListPage, { props: { channel: Channel.fromJson({ uuid: 'c2', name: '民生' }) }, global: { stubs: { WeatherStrip: true, ShortcutRow: true } } })
+      expect(other.find('.news-list-page').attributes('data-story-count')).toBe('0')
+      w.unmount()
+      other.unmount()
+    } finally {
+      delete slots.__orvaneFeedAhead
+    }
+  })
+
   it('a feed taken off the screen while its load runs tells the other views nothing', async () => {
     setActivePinia(createPinia())
     const heard: unknown[] = []
