@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, h as h_, nextTick } from 'vue'
+import { defineComponent, h, h as h_, nextTick, onUnmounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import VirtualList from '@/component/news/VirtualList.vue'
 import { RelatedColumn } from '@/model/relate_column'
@@ -241,6 +241,8 @@ describe('the windowed list while it pages and scrolls', () => {
   // the pool of the entry it was made for and draws the entry it is handed
   const pooled = () => {
     const made: { key: string; pool: string | null }[] = []
+    // the entries whose views were taken down, by the entry each was made for
+    const gone: string[] = []
     const pool = (e: Entry) => {
       const n = Number(e.key.slice(1))
       return n % 10 === 5 ? null : n % 2 ? 'odd' : 'even'
@@ -250,10 +252,12 @@ describe('the windowed list while it pages and scrolls', () => {
       setup: (p) => {
         const pl = pool(p.entry as Entry)
         made.push({ key: (p.entry as Entry).key, pool: pl })
+        const madeFor = (p.entry as Entry).key
+        onUnmounted(() => gone.push(madeFor))
         return () => h('div', { 'data-pool': String(pl) }, (p.entry as Entry).key)
       },
     })
-    return { made, pool, slots: { default: ({ item }: { item: Entry }) => h(Row, { entry: item }) } }
+    return { made, gone, pool, slots: { default: ({ item }: { item: Entry }) => h(Row, { entry: item }) } }
   }
   const views = (root: Element) =>
     [...root.querySelectorAll<HTMLElement>('.virtual-entry')].map((e) => ({ key: e.dataset.key, shows: e.textContent, pool: e.querySelector<HTMLElement>('[data-pool]')?.dataset.pool }))
@@ -283,6 +287,27 @@ describe('the windowed list while it pages and scrolls', () => {
     h.measureAll((k) => (k === 's40' ? 300 : 100))
     await settle()
     expect(keysIn(w.element)).toEqual(page(37, 13).map((e) => e.key))
+    w.unmount()
+    h.done()
+  })
+
+  it('with a pool, a jump far down shows the entries it lands on in the views of all the entries it left', async () => {
+    const h = harness()
+    const { made, gone, pool, slots } = pooled()
+    const w = mount(VirtualList, { attachTo: h.scroller, props: { items: page(0, 500), scroller: h.scroller, estimate: 100, overscan: 1000, pool }, slots })
+    await settle()
+    expect(keysIn(w.element)).toEqual(page(0, 19).map((e) => e.key))
+    const before = made.length
+    h.scrollTo(30_000)
+    for (let i = 0; i < 3; i++) await settle()
+    expect(keysIn(w.element)).toEqual(page(290, 29).map((e) => e.key))
+    for (const v of views(w.element)) expect(v.shows).toBe(v.key)
+    // the 17 pooled views of the entries left behind all show entries landed on: only the views of no pool are
+    // taken down, and only the 9 further pooled entries and those of no pool get views of their own
+    expect(gone).toEqual(['s5', 's15'])
+    const landedOnNew = made.slice(before)
+    expect(landedOnNew.filter((m) => m.pool === null).map((m) => m.key).sort()).toEqual(['s295', 's305', 's315'])
+    expect(landedOnNew.filter((m) => m.pool !== null)).toHaveLength(29 - 3 - 17)
     w.unmount()
     h.done()
   })
