@@ -23,7 +23,13 @@ export default defineConfig({
   // every browser the app runs in (Chromium web views included) preloads modules itself: the start's
   // script carries no polyfill for it; a lazy chunk asks ahead only what is not loaded yet and not fetched
   // by its import anyway
-  build: { outDir: 'dist', chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false, resolveDependencies: preload.resolveDependencies } },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 1500,
+    modulePreload: { polyfill: false, resolveDependencies: preload.resolveDependencies },
+    // the development log writes nothing in a built app: its calls and their texts are left out of it
+    rolldownOptions: { treeshake: { manualPureFunctions: ['debugLog'] } },
+  },
   server: {
     // in `npm run dev` every non-asset request goes to the stand-in server
     proxy: Object.fromEntries(
