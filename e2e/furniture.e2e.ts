@@ -120,9 +120,10 @@ test.describe('feed furniture', () => {
     const banner = page.locator(`[data-test-block="${block(1)}"] .carousel`)
     await expect(banner).toHaveAttribute('data-page', '0')
     await expect(banner).toHaveAttribute('data-turning', 'true')
-    await page.clock.runFor(2900)
+    // it may have started turning at any moment of the slide-in's 400 ms: the first turn comes 3 s after that
+    await page.clock.runFor(2500)
     await expect(banner).toHaveAttribute('data-page', '0')
-    await page.clock.runFor(200)
+    await page.clock.runFor(600)
     await expect(banner).toHaveAttribute('data-page', '1')
     await page.clock.runFor(3000)
     await expect(banner).toHaveAttribute('data-page', '2')
