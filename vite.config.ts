@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { vantIconFont, vantStyles } from './scripts/vant_styles.ts'
 import { configAhead } from './scripts/config_ahead_plugin.ts'
 import { preloadDeps } from './scripts/preload_deps.ts'
+import { eagerEntry } from './scripts/compile_hint.ts'
 
 const preload = preloadDeps()
 
@@ -13,7 +14,7 @@ const serverPort = Number(process.env.SERVER_PORT ?? 8787)
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(fileURLToPath(new URL('.', import.meta.url))), vantIconFont(fileURLToPath(new URL('.', import.meta.url))), configAhead(appVersion), preload.plugin],
+  plugins: [vue({ features: { optionsAPI: false } }), vantStyles(fileURLToPath(new URL('.', import.meta.url))), vantIconFont(fileURLToPath(new URL('.', import.meta.url))), configAhead(appVersion), preload.plugin, eagerEntry()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(appVersion),
     // the browser-scenario build: every other build leaves the scenarios' hooks (and their chunk) out
