@@ -1,8 +1,9 @@
 // The home channel's first page, asked by index.html itself beside the configuration, and its take-over by
 // the feed's first load. The home tab always opens on that channel and its first load always asks the
 // server (a cached copy is shown first, never instead of asking), so the page sends the very request the
-// app would send once it runs, only sooner; a reply already in when the feed is made is drawn at once. No script of the app is imported here: the build's page plugin
-// (scripts/config_ahead_plugin.ts) writes the page's script from these same definitions.
+// app would send once it runs, only sooner; a reply already in when the feed is made is drawn at once.
+// No script of the app is imported here: the build's page plugin (scripts/config_ahead_plugin.ts) writes
+// the page's script from these same definitions.
 import { pageReplyInHand, pageRequestScript, takePageRequest } from './config_ahead'
 import { storiesPath } from '../model/story_files'
 import { HOME_CHANNEL_ID } from '../pages/home/news_list_assembly'
