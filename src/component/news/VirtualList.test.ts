@@ -168,6 +168,31 @@ describe('the windowed list while it pages and scrolls', () => {
     h.done()
   })
 
+  it('the task that draws the first screen leaves the kept entries below it to the steps after', async () => {
+    const h = harness()
+    const keep = (e: Entry) => e.kept === true
+    const made: string[] = []
+    const Row = defineComponent({
+      props: { entry: { type: Object, required: true } },
+      setup: (p) => {
+        made.push((p.entry as Entry).key)
+        return () => h_('div', (p.entry as Entry).key)
+      },
+    })
+    const w = mount(VirtualList, {
+      attachTo: h.scroller,
+      props: { items: [{ key: 'k0', kept: true }, ...page(0, 20), { key: 'k1', kept: true }, ...page(20, 20)], scroller: h.scroller, estimate: 100, overscan: 0, keep },
+      slots: { default: ({ item }: { item: Entry }) => h_(Row, { entry: item }) },
+    })
+    await nextTick()
+    expect(keysIn(w.element)).toEqual(['k0', ...page(0, 8).map((e) => e.key)])
+    await settle()
+    expect(keysIn(w.element)).toEqual(['k0', ...page(0, 8).map((e) => e.key), 'k1'])
+    expect(made.filter((k) => k.startsWith('k'))).toEqual(['k0', 'k1'])
+    w.unmount()
+    h.done()
+  })
+
   it('scrolling on renders only the entries that come in', async () => {
     const h = harness()
     const renders = new Map<string, number>()
@@ -200,9 +225,10 @@ describe('the windowed list while it pages and scrolls', () => {
       props: { items: page(0, 500), scroller: h.scroller, estimate: 100, overscan: 1000 },
       slots: { default: ({ item }: { item: Entry }) => h_('div', item.key) },
     })
-    // before the scroller is read, the window's height stands for it
+    // the first screen is the scroller's own height (800 px here, not the window's)
     await nextTick()
-    expect(keysIn(w.element)).toEqual(page(0, Math.floor(window.innerHeight / 100) + 1).map((e) => e.key))
+    expect(window.innerHeight).not.toBe(800)
+    expect(keysIn(w.element)).toEqual(page(0, 9).map((e) => e.key))
     await settle()
     expect(keysIn(w.element)).toEqual(page(0, 19).map((e) => e.key))
     h.scrollTo(30_000)
