@@ -33,6 +33,9 @@ async function pullEnd(page: Page, name: string, path: string, pageNo: number) {
   await scroller.hover()
   for (let i = 0; i < 5 && !seen; i++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await Promise.race([asked, page.waitForTimeout(700)])
+    if (seen) break
+    // a pull past the end only when the scroll asked nothing: after a page that came, it asks the next one
     await page.mouse.wheel(0, 600)
     await Promise.race([asked, page.waitForTimeout(1500)])
   }
