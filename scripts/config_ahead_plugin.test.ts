@@ -63,3 +63,35 @@ test('a build whose content server is a setting asks nothing from the page', () 
 test('a page without the marker fails the build', () => {
   assert.throws(() => withConfigAhead('<head></head>', 'x'), /config-ahead/)
 })
+
+/** What the plugin tells the app and writes, for a build or the development server in an environment. */
+function workerOf(env: Record<string, string>, command: 'build' | 'serve' = 'build') {
+  const saved = { ...process.env }
+  Object.assign(process.env, env)
+  try {
+    const plugin = configAhead('5.4.0')
+    const config = (plugin.config as (u: object, e: { command: string; mode: string }) => { define: Record<string, string> })({ root: '/nonexistent' }, { command, mode: 'production' })
+    const files: { fileName: string; source: string }[] = []
+    ;(plugin.generateBundle as (this: unknown) => void).call({ emitFile: (f: { fileName: string; source: string }) => files.push(f) })
+    return { where: JSON.parse(config.define.__START_WORKER__) as string, files }
+  } finally {
+    for (const k of Object.keys(env)) if (!(k in saved)) delete process.env[k]
+  }
+}
+
+test('a build whose page asks ahead writes the start worker for the same two addresses, and tells the app', () => {
+  const { where, files } = workerOf({})
+  assert.equal(where, '/start-worker.js')
+  assert.deepEqual(files.map((f) => f.fileName), ['start-worker.js'])
+  assert.match(files[0].source, /"\/rest\/v2\/site\/cms\/api\/kwapp\/5\.4\.0\/applist\.json\?version=5\.4\.0&platform=1&type=1","\/channels\/kwapp\/columns\/6643269845ce7374dd7d226b\/stories\.json"/)
+})
+
+for (const [name, env, command] of [
+  ['a build whose content server is a setting', { VITE_CONTENT_ORIGIN: 'https://cms.example' }, 'build'],
+  ['the browser-scenario build', { VITE_E2E_HOOKS: '1' }, 'build'],
+  ['the development server', {}, 'serve'],
+] as const) {
+  test(`${name} has no start worker`, () => {
+    assert.deepEqual(workerOf(env, command), { where: '', files: [] })
+  })
+}

@@ -57,3 +57,5 @@ interface ImportMetaEnv {
 
 /** The browser-scenario build (VITE_E2E_HOOKS=1), fixed when the app is built. */
 declare const __SCENARIO_BUILD__: boolean
+/** Where the build put the start's service worker; empty when it has none. */
+declare const __START_WORKER__: string

@@ -1,0 +1,61 @@
+// The start's worker, in the build a reader gets (the scenarios' own build answers these requests itself
+// and has no worker): a later start asks the configuration and the home feed before the page has come.
+import type { Request } from '@playwright/test'
+import { join } from 'node:path'
+import { buildServer } from '../server/app.ts'
+import { test, expect, shownMain } from './fixtures.ts'
+
+const CONFIG = /\/rest\/v2\/site\/cms\/api\/kwapp\/[^/]+\/applist\.json\?/
+const HOME_FEED = /\/channels\/kwapp\/columns\/6643269845ce7374dd7d226b\/stories\.json$/
+
+let app: Awaited<ReturnType<typeof buildServer>>
+let origin = ''
+
+test.beforeAll(async () => {
+  app = await buildServer({ distDir: join(import.meta.dirname, '..', 'dist') })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`
+})
+test.afterAll(() => app.close())
+
+/** Each request for `address` as it went: asked by the worker itself, answered by the worker, or by the network. */
+function requestsFor(page: import('@playwright/test').Page, address: RegExp): Promise<string[]>[] {
+  const seen: Promise<string[]>[] = []
+  page.context().on('request', (r: Request) => {
+    if (!address.test(r.url())) return
+    seen.push(
+      r.response().then((res) => [r.serviceWorker() ? 'worker asks' : res?.fromServiceWorker() ? 'page, from the worker' : 'page, from the network']),
+    )
+  })
+  return seen
+}
+const settled = async (seen: Promise<string[]>[]) => (await Promise.all(seen)).flat().sort()
+
+test('a later start gets its configuration and home feed from the worker, asked of the server once each', async ({ page, consoleErrors }) => {
+  await page.context().addCookies([{ name: 'standin_splash', value: 'off', url: origin }])
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.had_agree_with_the_use_rule', 'true')
+    localStorage.setItem('CapacitorStorage.had_show_user_open_notification_dialog', 'true')
+    localStorage.setItem('CapacitorStorage.is_the_first_time_init_analytics', 'false')
+  })
+  await page.goto(origin + '/')
+  await expect(shownMain(page).locator('.story-title').first()).toBeVisible({ timeout: 15_000 })
+  // registered once the first cards are painted
+  await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 10_000 }).toBe(true)
+
+  const configs = requestsFor(page, CONFIG)
+  const feeds = requestsFor(page, HOME_FEED)
+  await page.reload()
+  await expect(shownMain(page).locator('.story-title').first()).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('.splash')).toHaveCount(0)
+  await expect.poll(() => settled(configs)).toEqual(['page, from the worker', 'worker asks'])
+  await expect.poll(() => settled(feeds)).toEqual(['page, from the worker', 'worker asks'])
+
+  // the app's own scripts go to the network without waking the worker
+  const entry = await page.evaluate(() => {
+    const e = (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { workerMatchedSourceType?: string })[]).find((x) => /\/assets\/index-[\w-]+\.js$/.test(x.name))
+    return e?.workerMatchedSourceType
+  })
+  expect(entry).toBe('network')
+  expect(consoleErrors).toEqual([])
+})
