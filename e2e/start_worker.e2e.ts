@@ -57,5 +57,17 @@ test('a later start gets its configuration and home feed from the worker, asked 
     return e?.workerMatchedSourceType
   })
   expect(entry).toBe('network')
+
+  // nor does a story's page in its frame, and nothing is asked ahead for it
+  for (let i = 0; i < 5 && (await page.locator('.nav-overlay').count()) > 0; i++) {
+    await page.goBack()
+    await page.waitForTimeout(300)
+  }
+  await page.locator('.news-item[data-layout="leftImage"]').first().click()
+  const article = page.frameLocator('iframe').first()
+  await expect(article.locator('body')).not.toBeEmpty({ timeout: 15_000 })
+  const frame = page.frames().find((f) => /\/a\/[^/]+\.html/.test(f.url()))!
+  expect(await frame.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType)).toBe('network')
+  expect(await settled(configs)).toEqual(['page, from the worker', 'worker asks'])
   expect(consoleErrors).toEqual([])
 })

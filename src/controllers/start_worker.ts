@@ -22,10 +22,10 @@ export function startWorkerScript(early: readonly string[], { pages = ['/', '/in
     // the page's client id -> when its navigation came and its replies by address
     '  var kept = new Map()',
     "  self.addEventListener('install', function (e) {",
-    // only the page's navigations and those addresses wake the worker; where the browser cannot route
-    // ahead, the fetch handler passes everything else on by not answering it
+    // only the window's navigations and those addresses wake the worker (a frame's page does not); where
+    // the browser cannot route ahead, the fetch handler passes everything else on
     '    if (typeof e.addRoutes === "function") {',
-    `      var mine = [{ requestMode: 'navigate' }].concat(${JSON.stringify(routed)}.map(function (p) { return { urlPattern: p } }))`,
+    `      var mine = [{ requestMode: 'navigate', requestDestination: 'document' }].concat(${JSON.stringify(routed)}.map(function (p) { return { urlPattern: p } }))`,
     "      e.waitUntil(e.addRoutes([{ condition: { not: { or: mine } }, source: 'network' }]).catch(function () {}))",
     '    }',
     '    self.skipWaiting()',
