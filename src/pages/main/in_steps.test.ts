@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, type Ref } from 'vue'
+import { defineComponent, h, nextTick, shallowRef, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { nextTask } from '@/utils/next_task'
-import { fetchAhead, useLaterStep } from './in_steps'
+import { fetchAhead, useDrawnInSteps, useLaterStep } from './in_steps'
 
 /** Idle periods the test hands out by hand, in order. */
 function idlePeriods() {
@@ -110,5 +110,48 @@ describe('useLaterStep', () => {
     await nextTask()
     await nextTask()
     expect(last!.value).toBe(false)
+  })
+})
+
+describe('useDrawnInSteps', () => {
+  const items = shallowRef<number[]>([])
+  const List = defineComponent({
+    setup() {
+      const drawn = useDrawnInSteps(items, 8)
+      return () => h('ul', drawn.value.map((n) => h('li', { key: n }, String(n))))
+    },
+  })
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i)
+  const count = async (w: ReturnType<typeof mount>) => (await nextTick(), w.findAll('li').length)
+
+  it('draws a page of 30 eight at a time, one step a task, the first with the page itself', async () => {
+    items.value = []
+    const w = mount(List)
+    items.value = range(0, 30)
+    const seen = [await count(w)]
+    for (let i = 0; i < 4; i++) {
+      await nextTask()
+      seen.push(await count(w))
+    }
+    expect(seen).toEqual([8, 16, 24, 30, 30])
+    // the next page follows in steps too, after what is drawn
+    items.value = range(0, 60)
+    expect(await count(w)).toBe(30)
+    await nextTask()
+    expect(await count(w)).toBe(38)
+    w.unmount()
+  })
+
+  it('draws a refreshed list of no more than was drawn at once, and a short list whole', async () => {
+    items.value = range(0, 5)
+    const w = mount(List)
+    expect(await count(w)).toBe(5)
+    items.value = range(0, 12)
+    await nextTask()
+    await nextTask()
+    expect(await count(w)).toBe(12)
+    items.value = range(100, 112)
+    expect(await count(w)).toBe(12)
+    w.unmount()
   })
 })

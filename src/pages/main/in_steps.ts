@@ -2,7 +2,7 @@
 // (the reader, the other bottom tabs) are fetched ahead once the first screen is up, one per idle period:
 // a tap then finds their code loaded, not a chain of chunks behind a round trip each. A page itself is
 // built in two steps, its frame first. This module is loaded only after the first card.
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { pageTable } from '@/pages/page_table'
 import { MAIN_TABS } from '@/pages/main/tabs'
 import { assetUrl } from '@/utils/ext'
@@ -76,4 +76,26 @@ export function useLaterStep(): Readonly<Ref<boolean>> {
   onMounted(() => (cancel = inNextTask(() => (ready.value = true))))
   onBeforeUnmount(() => cancel())
   return ready
+}
+
+/**
+ * The items a list draws when many come at once (a page of a feed): the first `step` with the items, then
+ * `step` more in each task until all are drawn, so that no page is drawn in one long task. As many items as
+ * were drawn once are drawn at once from then on (a refreshed list replaces them in one go).
+ */
+export function useDrawnInSteps<T>(items: Readonly<Ref<readonly T[]>>, step: number): ComputedRef<readonly T[]> {
+  const limit = ref(step)
+  let cancel = () => undefined as void
+  const more = () => {
+    cancel()
+    if (items.value.length <= limit.value) return
+    cancel = inNextTask(() => {
+      limit.value = Math.min(items.value.length, limit.value + step)
+      more()
+    })
+  }
+  watch(items, more)
+  onMounted(more)
+  onBeforeUnmount(() => cancel())
+  return computed(() => (items.value.length <= limit.value ? items.value : items.value.slice(0, limit.value)))
 }
