@@ -13,14 +13,17 @@ vi.mock('@/pages/main/main_services', async (orig) => ({
   registerWeChat: async () => void started.push('wechat'),
 }))
 vi.mock('@/utils/jpush_helper', () => ({ JpushHelper: { instance: { initJpush: () => void started.push('push') } } }))
-vi.mock('@/pages/main/in_steps', () => ({ fetchOneTapAway: () => (started.push('ahead'), () => undefined) }))
+vi.mock('@/pages/main/in_steps', () => ({
+  fetchOneTapAway: () => (started.push('ahead'), () => undefined),
+  registerStartWorker: async () => void started.push('worker'),
+}))
 vi.mock('@/pages/home/HomePage.vue', () => ({ default: defineComponent({ name: 'HomePage', render: () => null }) }))
 vi.mock('@/pages/audio/AudioControllPannel.vue', () => ({ __esModule: true, default: defineComponent({ name: 'AudioControllPannel', render: () => null }) }))
 
 const { default: MainPage } = await import('./MainPage.vue')
 
 describe('MainPage', () => {
-  it('starts the push service in the task after it is shown, the share and messenger SDKs once the first card is painted, each once', async () => {
+  it('starts the push service in the task after it is shown, the share and messenger SDKs and the next start’s worker once the first card is painted, each once', async () => {
     const timing = stubElementTiming()
     try {
       setActivePinia(createPinia())
@@ -34,9 +37,9 @@ describe('MainPage', () => {
       expect(started).toEqual(['push'])
       timing.paint('story-title')
       await flushPromises()
-      expect([...started].sort()).toEqual(['ahead', 'push', 'share', 'wechat'])
+      expect([...started].sort()).toEqual(['ahead', 'push', 'share', 'wechat', 'worker'])
       await nextTask()
-      expect(started).toHaveLength(4)
+      expect(started).toHaveLength(5)
       w.unmount()
     } finally {
       vi.unstubAllGlobals()

@@ -1,7 +1,9 @@
 // Work done in steps so that no task is long. The pages a reader reaches from the main page in one tap
 // (the reader, the other bottom tabs) are fetched ahead once the first screen is up, one per idle period:
 // a tap then finds their code loaded, not a chain of chunks behind a round trip each. A page itself is
-// built in two steps, its frame first. This module is loaded only after the first card.
+// built in two steps, its frame first. The next start's worker is registered then too. This module is
+// loaded only after the first card.
+import { Capacitor } from '@capacitor/core'
 import { computed, onBeforeUnmount, onMounted, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { pageTable } from '@/pages/page_table'
 import { MAIN_TABS } from '@/pages/main/tabs'
@@ -64,6 +66,15 @@ export function fetchOneTapAway(later: Later = whenIdle): () => void {
   const icons = MAIN_TABS.flatMap((t) => [t.icon, t.activeIcon]).map((name) => assetUrl(name))
   const { WebPage, SubscriptionPage, ReportCenterPage, ServiceMenuPage, MinePage } = pageTable
   return fetchAhead([WebPage, SubscriptionPage, ReportCenterPage, ServiceMenuPage, MinePage, () => fetchPictures(icons)], later)
+}
+
+/**
+ * Registers the start's worker where the build has one (see controllers/start_worker.ts); the main page is
+ * shown only once the user agreed. A phone build's page comes from the app itself and asks nothing ahead.
+ */
+export async function registerStartWorker(): Promise<void> {
+  if (!__START_WORKER__ || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return
+  await navigator.serviceWorker.register(__START_WORKER__)
 }
 
 /**

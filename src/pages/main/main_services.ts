@@ -1,5 +1,4 @@
 // The services the main page starts when it is first shown, and the restart of the view tree.
-import { Capacitor } from '@capacitor/core'
 import { wechat, wechatAppId, universalLink } from '@/vendor_sdks/wechat'
 
 export { wechatAppId, universalLink }
@@ -13,15 +12,6 @@ export async function initShare(): Promise<void> {
 /** Registers the app with the messenger's SDK (app id and universal link). */
 export function registerWeChat(): Promise<void> {
   return wechat().registerWxApi(wechatAppId(), universalLink())
-}
-
-/**
- * Registers the start's worker where the build has one (see controllers/start_worker.ts); the main page is
- * shown only once the user agreed. A phone build's page comes from the app itself and asks nothing ahead.
- */
-export async function registerStartWorker(): Promise<void> {
-  if (!__START_WORKER__ || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return
-  await navigator.serviceWorker.register(__START_WORKER__)
 }
 
 /** Starts the whole view tree again (the splash follows, since the consent is given). */
