@@ -8,17 +8,19 @@
 /** The worker's file, at the site's root so that it serves the app's page. */
 export const START_WORKER_FILE = 'start-worker.js'
 
-/**
- * The worker's script. `early` are the addresses (path and query) the page asks first; `pages` the paths
- * of the app's page. A reply is kept for the page whose navigation asked it, `keepMs` at most.
- */
-export function startWorkerScript(early: readonly string[], { pages = ['/', '/index.html'], keepMs = 30_000 } = {}): string {
+/** The paths of the app's page. */
+const PAGES = ['/', '/index.html']
+/** How long a reply is kept for the page whose navigation asked it. */
+const KEEP_MS = 30_000
+
+/** The worker's script; `early` are the addresses (path and query) the page asks first. */
+export function startWorkerScript(early: readonly string[]): string {
   const routed = early.map((p) => (p.includes('?') ? `${p.slice(0, p.indexOf('?'))}?*` : p))
   return [
     '(function () {',
     `  var EARLY = ${JSON.stringify(early)}`,
-    `  var PAGES = ${JSON.stringify(pages)}`,
-    `  var KEEP_MS = ${keepMs}`,
+    `  var PAGES = ${JSON.stringify(PAGES)}`,
+    `  var KEEP_MS = ${KEEP_MS}`,
     // the page's client id -> when its navigation came and its replies by address
     '  var kept = new Map()',
     "  self.addEventListener('install', function (e) {",
