@@ -126,7 +126,7 @@ test.describe('start-up', () => {
     await openAgreed(page, '/', { splash: true })
     await expect(pill(page)).toHaveText('跳过9s')
     await firstPictureDrawn(page)
-    await expect(visibleAdvert(page).locator('img')).toHaveAttribute('src', /\/media\/pics\/splash_1\.svg$/)
+    await expect(visibleAdvert(page).locator('img')).toHaveAttribute('src', /\/media\/pics\/splash_1\.webp$/)
     expect(await visibleAdvert(page).locator('img').getAttribute('src')).not.toContain('%VQ-CMS-SITE%')
     await page.screenshot({ path: 'e2e/shots/startup-splash.png' })
 
@@ -135,7 +135,7 @@ test.describe('start-up', () => {
     const pills = ['跳过9s', '跳过7s', '跳过6s', '跳过5s', '跳过4s', '跳过3s', '跳过2s', '跳过1s', '跳过0s']
     for (let s = 0; s < 9; s++) {
       await expect(visibleAdvert(page)).toHaveCount(1)
-      await expect(visibleAdvert(page).locator('img')).toHaveAttribute('src', new RegExp(`${expected[s]}\\.svg$`))
+      await expect(visibleAdvert(page).locator('img')).toHaveAttribute('src', new RegExp(`${expected[s]}\\.webp$`))
       await expect(pill(page)).toHaveText(pills[s])
       if (s === 5) await page.screenshot({ path: 'e2e/shots/startup-splash-3.png' })
       await page.clock.runFor(1000)

@@ -108,7 +108,7 @@ describe('consistency of the channel fixtures', () => {
 
   it('documents, pictures, related and child columns named in the files exist', () => {
     const text = jsonFiles.filter((f) => f.startsWith('channels/') || f.startsWith('samples/')).map((f) => readFileSync(join(ROOT, f), 'utf8')).join('\n')
-    for (const [, name] of text.matchAll(/\/media\/pics\/([\w-]+\.(?:svg|jpg))/g)) expect(files, name).toContain(`pics/${name}`)
+    for (const [, name] of text.matchAll(/\/media\/pics\/([\w-]+\.(?:svg|jpg|webp))/g)) expect(files, name).toContain(`pics/${name}`)
     for (const [, s] of stories) if (s.jsonUrl) expect(files).toContain((s.jsonUrl as string).slice(1))
     for (const rel of jsonFiles.filter((f) => f.endsWith('/stories.json'))) {
       const page = NewsData.fromJson(read(rel))

@@ -18,8 +18,8 @@ export interface MemberAccount {
 }
 
 const SEED: Omit<MemberAccount, 'createdAt' | 'extra'>[] = [
-  { memberId: '10001', phone: '13800138000', password: 'Orvane123', nickName: '澜州小记者', headImg: '/media/pics/avatar_1.svg', fileName: 'avatar_1.svg', wechat: '', qq: '', score: 120 },
-  { memberId: '10002', phone: '13900139000', password: 'Lanzhou2026', nickName: '江畔听风', headImg: '/media/pics/avatar_2.svg', fileName: 'avatar_2.svg', wechat: '', qq: '', score: 36 },
+  { memberId: '10001', phone: '13800138000', password: 'Orvane123', nickName: '澜州小记者', headImg: '/media/pics/avatar_1.webp', fileName: 'avatar_1.webp', wechat: '', qq: '', score: 120 },
+  { memberId: '10002', phone: '13900139000', password: 'Lanzhou2026', nickName: '江畔听风', headImg: '/media/pics/avatar_2.webp', fileName: 'avatar_2.webp', wechat: '', qq: '', score: 36 },
   // the member with a points history (a month of sign-ins, tasks done today)
   { memberId: '10003', phone: '13700137000', password: 'Points2026', nickName: '陌上花开', headImg: '', fileName: '', wechat: '', qq: '', score: 258 },
 ]

@@ -68,7 +68,7 @@ export function memberSamples(): Record<string, unknown>[] {
     {
       useDisabled: 0,
       qq: null,
-      fileName: 'avatar_1.svg',
+      fileName: 'avatar_1.webp',
       pwdType: '1',
       pass: '3f2a9c1be0d84d7f9a6e5b4c3d2e1f00',
       nickName: '澜小舟',
@@ -90,7 +90,7 @@ export function memberSamples(): Record<string, unknown>[] {
     {
       useDisabled: 0,
       qq: 'q-20002',
-      fileName: 'avatar_2.svg',
+      fileName: 'avatar_2.webp',
       pwdType: '0',
       pass: null,
       nickName: '江畔听风',
@@ -111,7 +111,7 @@ export function memberSamples(): Record<string, unknown>[] {
       commentCount: 2,
     },
     {
-      fileName: 'avatar_3.svg',
+      fileName: 'avatar_3.webp',
       nickName: '云岫山下',
       created: '2026-12-20 07:30:00',
       scoreNow: '0',

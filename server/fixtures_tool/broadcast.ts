@@ -133,7 +133,7 @@ const stationComments = Object.fromEntries(
         return {
           id: `rc-${code}-${i + 1}`,
           nick_name: NICKS[(i * 5 + code.length) % NICKS.length],
-          member_head: i % 4 === 3 ? null : `/media/pics/avatar_${(i % 6) + 1}.svg`,
+          member_head: i % 4 === 3 ? null : `/media/pics/avatar_${(i % 6) + 1}.webp`,
           comment_content: lines[i % lines.length] + (i >= lines.length ? `（${Math.floor(i / lines.length) + 1}）` : ''),
           comment_time: `${at.getUTCFullYear()}-${p(at.getUTCMonth() + 1)}-${p(at.getUTCDate())} ${p(at.getUTCHours())}:${p(at.getUTCMinutes())}:00`,
           thumbsUp: '0',

@@ -1,4 +1,6 @@
 // Writes the media-account, services and discovery fixtures: npx tsx server/fixtures_tool/discover.ts
+// Their pictures are written as SVG art, which `npx tsx scripts/fixture_photos.ts` then turns into the WebP
+// files the fixtures name.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -7,7 +9,7 @@ import { GOLD, GREEN, NOON, RED, SPORT, TECH } from './pics'
 import { makeSvg, type Palette, type PictureDef } from './svg'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'discover')
-const pic = (name: string) => `/media/discover/${name}.svg`
+const pic = (name: string) => `/media/discover/${name}.webp`
 
 const BLUE = NOON
 const TEAL = SPORT

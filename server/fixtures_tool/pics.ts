@@ -122,11 +122,12 @@ export function photoNames(): string[] {
 const PHOTOS = new Set(photoNames())
 
 /**
- * The small pictures a feed's first screen shows (the shortcut and column icons, the media accounts'
- * logos): WebP files, for the same reason.
+ * The other pictures (the shortcut and column icons, the media accounts' logos and backgrounds, the
+ * members' avatars): WebP files, for the same reason. An SVG picture is, to the browser, a document of its
+ * own that stays in memory while the picture is used: a page that lists many of them keeps as many.
  */
 export function iconNames(): string[] {
-  return [...Object.keys(ICONS), ...Object.entries(ACCOUNT_PICS).filter(([, s]) => !s.shape).map(([name]) => name)]
+  return [...Object.keys(ICONS), ...Object.keys(ACCOUNT_PICS), ...AVATAR_PALETTES.map((_, i) => `avatar_${i + 1}`)]
 }
 const ICON_FILES = new Set(iconNames())
 

@@ -16,7 +16,7 @@ describe('the configuration service', () => {
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toMatch(/^application\/json/)
     const data = r.json().data
-    expect(data.advertisement.advertisementList[0].advertisementImg).toMatch(/^%VQ-CMS-SITE%\/media\/pics\/splash_1\.svg$/)
+    expect(data.advertisement.advertisementList[0].advertisementImg).toMatch(/^%VQ-CMS-SITE%\/media\/pics\/splash_1\.webp$/)
     expect(data.advertisement.advertisementList[0].advertisementUrl).toBe('http://127.0.0.1:4321/member/theme/default/html/lzmls.html')
     expect(JSON.stringify(data)).not.toContain('{{ORIGIN}}')
   })

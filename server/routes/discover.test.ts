@@ -108,7 +108,7 @@ describe('services', () => {
     expect(all.some((s) => !s.icon)).toBe(true)
     for (const s of all) {
       if (s.url) expect((await app.inject({ method: 'GET', url: s.url })).statusCode).toBe(200)
-      if (s.icon) expect((await app.inject({ method: 'GET', url: s.icon })).headers['content-type']).toBe('image/svg+xml')
+      if (s.icon) expect((await app.inject({ method: 'GET', url: s.icon })).headers['content-type']).toBe('image/webp')
     }
   })
 })

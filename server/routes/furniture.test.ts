@@ -76,10 +76,10 @@ describe('furniture services', () => {
 })
 
 describe('advert pictures', () => {
-  it('are served as SVG, and nothing outside their folder', async () => {
-    const ok = await get('/media/furniture/adv_home.svg')
+  it('are served as WebP, and nothing outside their folder', async () => {
+    const ok = await get('/media/furniture/adv_home.webp')
     expect(ok.status).toBe(200)
-    expect(ok.type).toContain('image/svg+xml')
+    expect(ok.type).toContain('image/webp')
     expect((await get('/media/furniture/..%2Fweather.json')).status).toBe(404)
   })
 })

@@ -84,10 +84,10 @@ export async function register(app: FastifyInstance, ctx: RouteContext) {
 
   // the advert pictures of the furniture fixtures
   app.get<{ Params: { file: string } }>('/media/furniture/:file', (req, reply) => {
-    const m = /^([a-z0-9_]{1,40})\.svg$/.exec(req.params.file)
-    const path = m ? join(root, 'pics', `${m[1]}.svg`) : null
+    const m = /^([a-z0-9_]{1,40})\.webp$/.exec(req.params.file)
+    const path = m ? join(root, 'pics', `${m[1]}.webp`) : null
     if (!path || !existsSync(path)) return failReply(reply, '未找到', '404', 404)
-    return reply.code(200).type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(readFileSync(path))
+    return reply.code(200).type('image/webp').header('cache-control', 'public, max-age=3600').send(readFileSync(path))
   })
 
   // the app icon that shares carry as their picture

@@ -20,7 +20,7 @@ describe('the member lookup', () => {
     const data = res.json().data
     expect(data).not.toHaveProperty('pass')
     const info = UserInfo.fromJson(data)
-    expect([info.memberId, info.nickName, info.phone, info.fileName, info.commentCount]).toEqual(['10001', '澜州小记者', '13800138000', 'avatar_1.svg', 0])
+    expect([info.memberId, info.nickName, info.phone, info.fileName, info.commentCount]).toEqual(['10001', '澜州小记者', '13800138000', 'avatar_1.webp', 0])
   })
 
   it.each(['/member/api/v1/member/memberDetails?id=', '/member/api/v1/member/memberDetails', '/member/api/v1/member/memberDetails?id=99999'])('%s has no member', async (url) => {
@@ -30,9 +30,9 @@ describe('the member lookup', () => {
 
 describe('the head images', () => {
   it('serves a member picture by base name and extension', async () => {
-    const res = await get('/member/api/v1/member/get/avatar_1?type=.svg')
+    const res = await get('/member/api/v1/member/get/avatar_1?type=.webp')
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['content-type']).toBe('image/webp')
   })
 
   it.each(['/member/api/v1/member/get/avatar_1?type=.exe', '/member/api/v1/member/get/..%2Fconfig?type=.svg', '/member/api/v1/member/get/nobody?type=.png'])('%s is not found', async (url) => {

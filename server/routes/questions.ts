@@ -64,7 +64,7 @@ function seedQuestions(): QuestionRow[] {
     const id = questionId(i)
     const created = timeText(i * 5 + 6)
     const answered = org !== null && status === '1'
-    const avatars = [pic('avatar_2.svg'), pic('avatar_3.svg'), pic('avatar_4.svg')].slice(0, 1 + (i % 3))
+    const avatars = [pic('avatar_2.webp'), pic('avatar_3.webp'), pic('avatar_4.webp')].slice(0, 1 + (i % 3))
     const answers = answered ? answersFor(i, org) : []
     const summary: Json = {
       questionId: id,
@@ -92,7 +92,7 @@ function seedQuestions(): QuestionRow[] {
       districtType: 'county',
       userType: 'member',
       imgList: pics.map((p, k) => ({ uuid: `${id}-f${k}`, url: pic(p), thumbnailUrl: pic(p) })),
-      questionUserInfo: i % 5 === 4 ? { uid: `u${i}`, nickname: '热心市民', levelName: '普通用户', img: '' } : { uid: `u${i}`, nickname: ['江畔听风', '邕城老李', '青山绿水', '南湖晨跑团'][i % 4], levelName: '普通用户', img: pic(`avatar_${2 + (i % 4)}.svg`) },
+      questionUserInfo: i % 5 === 4 ? { uid: `u${i}`, nickname: '热心市民', levelName: '普通用户', img: '' } : { uid: `u${i}`, nickname: ['江畔听风', '邕城老李', '青山绿水', '南湖晨跑团'][i % 4], levelName: '普通用户', img: pic(`avatar_${2 + (i % 4)}.webp`) },
       shareUrl: `/qams/share/${id}`,
       answerIdList: answers.filter((a) => a.answerId).map((a) => String(a.answerId)),
       answerInfoPage: '',

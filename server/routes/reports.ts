@@ -50,13 +50,13 @@ const SQUARE_TOPICS: [string, string, string[]][] = [
   ['山区道路塌方阻断通行', '大明山景区公路十二公里处昨夜发生小规模塌方，目前只能单向通行，提醒过往车辆注意安全。', ['mountain_photo.jpg', 'mountain_wide.jpg', 'forest_photo.jpg', 'forest_wide.jpg', 'forest_tall.jpg']],
 ]
 const AUTHORS: { nickName?: string; contact?: string; headImage?: string }[] = [
-  { nickName: '江畔听风', headImage: pic('avatar_2.svg') },
+  { nickName: '江畔听风', headImage: pic('avatar_2.webp') },
   { contact: '13977125566' },
-  { nickName: '邕城老李', headImage: pic('avatar_3.svg') },
+  { nickName: '邕城老李', headImage: pic('avatar_3.webp') },
   { nickName: '青山绿水' },
-  { contact: '18607712345', headImage: pic('avatar_4.svg') },
+  { contact: '18607712345', headImage: pic('avatar_4.webp') },
   {},
-  { nickName: '南湖晨跑团', headImage: pic('avatar_5.svg') },
+  { nickName: '南湖晨跑团', headImage: pic('avatar_5.webp') },
 ]
 
 function fileRecords(names: string[], owner: string): Json[] {
@@ -103,17 +103,17 @@ function seed(): ReportTables {
   const square = squareRecords()
   const presentations: Json[] = [
     {
-      id: 'rp-10001-1', memberId: '10001', presentationTitle: '城东菜市场排水沟堵塞', presentationContent: '菜市场后门的排水沟被垃圾堵住，一下雨污水就漫到路面，气味很大。', contact: '13800138000', nickName: '澜州小记者', headImage: pic('avatar_1.svg'),
+      id: 'rp-10001-1', memberId: '10001', presentationTitle: '城东菜市场排水沟堵塞', presentationContent: '菜市场后门的排水沟被垃圾堵住，一下雨污水就漫到路面，气味很大。', contact: '13800138000', nickName: '澜州小记者', headImage: pic('avatar_1.webp'),
       created: base - 2 * DAY, updated: base - DAY, clueId: 'clue-rp-10001-1', visibleFlag: '0', syncStatus: 1, fileInfo: fileRecords(['market_photo.jpg', 'market_wide.jpg'], 'rp-10001-1'),
     },
     {
-      id: 'rp-10001-2', memberId: '10001', presentationTitle: '公交站台广告牌松动', presentationContent: '友爱路口公交站的广告牌一角已经松脱，刮风时晃得厉害，担心掉下来砸到候车的人。', nickName: '澜州小记者', headImage: pic('avatar_1.svg'),
+      id: 'rp-10001-2', memberId: '10001', presentationTitle: '公交站台广告牌松动', presentationContent: '友爱路口公交站的广告牌一角已经松脱，刮风时晃得厉害，担心掉下来砸到候车的人。', nickName: '澜州小记者', headImage: pic('avatar_1.webp'),
       created: base - 9 * DAY, updated: base - 8 * DAY, clueId: 'clue-rp-10001-2', visibleFlag: '1', syncStatus: 1, fileInfo: [],
     },
   ]
   const contributions: Json[] = [
     {
-      id: 'ct-10001-1', memberId: '10001', contributeTitle: '南湖荷花节航拍', contributeContent: '周末在南湖拍到的荷花节全景，游客很多，分享给大家。', nickName: '澜州小记者', headImage: pic('avatar_1.svg'),
+      id: 'ct-10001-1', memberId: '10001', contributeTitle: '南湖荷花节航拍', contributeContent: '周末在南湖拍到的荷花节全景，游客很多，分享给大家。', nickName: '澜州小记者', headImage: pic('avatar_1.webp'),
       created: base - 3 * DAY, updated: base - 3 * DAY + 600, clueId: 'clue-ct-10001-1', syncStatus: 1, fileInfo: fileRecords(['lake_wide.jpg', 'festival_photo.jpg', 'festival_wide.jpg', 'lantern_photo.jpg', 'lake_tall.jpg'], 'ct-10001-1'),
     },
     {
