@@ -485,6 +485,29 @@ test.describe('home tab', () => {
     channel('ch-line', '时间线', { contentShowType: 1, recommendConfig: true }),
   ]
 
+  test('a bottom tab shown again is as it was left: the feed where it was scrolled to, and the tabs away take no tap', async ({ page, consoleErrors }) => {
+    await openHome(page, COLUMNS)
+    const feed = page.locator(`.tab-page[data-tab="0"] .home-tab-page[data-channel="${HOME}"] .scroller`)
+    await expect(feed.locator('.news-item').first()).toBeVisible()
+    await feed.evaluate((el) => (el.scrollTop = 400))
+    await expect.poll(() => feed.evaluate((el) => el.scrollTop)).toBe(400)
+    const tabs = page.locator('.bottom-bar .bottom-bar-item')
+    for (const i of [1, 2, 3, 4]) {
+      await tabs.nth(i).click()
+      await expect(page.locator('.tab-page:visible')).toHaveAttribute('data-tab', String(i))
+      // taps apart: a second tap within half a second refreshes the home list from its top
+      await page.waitForTimeout(600)
+    }
+    await tabs.nth(0).click()
+    await expect(page.locator('.tab-page:visible')).toHaveAttribute('data-tab', '0')
+    expect(await feed.evaluate((el) => el.scrollTop)).toBe(400)
+    // the five tabs lie over one place: a finger there meets the home tab's feed
+    const hit = await page.evaluate(() => document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)?.closest('.tab-page')?.getAttribute('data-tab'))
+    expect(hit).toBe('0')
+    await expect(page.locator('.tab-page')).toHaveCount(5)
+    expect(consoleErrors).toEqual([])
+  })
+
   test('the strip shows only the user\'s channels in their order, with the home channel selected', async ({ page, consoleErrors }) => {
     await openHome(page, COLUMNS, { current_channel_sort: ['ch-money', 'ch-local'] })
     const strip = page.locator('[data-part="channel-strip"]')

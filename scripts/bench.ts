@@ -45,7 +45,9 @@ const MARKS = `(() => {
       report('card')
     }
   }
-  new MutationObserver(() => {
+  // it stops once the main page is there: the consent comes before it, and a query of the whole document on
+  // every later change would weigh on the frames the bench times
+  const watch = new MutationObserver(() => {
     const now = performance.now()
     if (marks.consent === null && seen('.nav-root[data-route="/UserRulePage"] button, .nav-root[data-route="/UserRulePage"] .van-button')) {
       marks.consent = now
@@ -59,8 +61,10 @@ const MARKS = `(() => {
       dot.style.cssText = 'position:absolute;left:0;top:0;font-size:2px;line-height:2px;color:#fff;pointer-events:none;z-index:1'
       seen('.nav-root[data-route="/MainPage"]').appendChild(dot)
       report('main')
+      watch.disconnect()
     }
-  }).observe(document, { childList: true, subtree: true })
+  })
+  watch.observe(document, { childList: true, subtree: true })
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
@@ -270,7 +274,7 @@ async function main() {
         // the five bottom tabs, then home again
         for (const i of [1, 2, 3, 4, 0]) {
           f.tabs.push(await timed(page, `document.querySelectorAll('.bottom-bar .row > *')[${i}].click()`,
-            `(() => { const t = document.querySelector('.tab-page[data-tab="${i}"]'); return !!t && t.style.display !== 'none' && t.childElementCount > 0 })()`))
+            `(() => { const t = document.querySelector('.tab-page[data-tab="${i}"]'); return !!t && t.checkVisibility({ visibilityProperty: true }) && t.childElementCount > 0 })()`))
           await page.waitForTimeout(500)
         }
 
