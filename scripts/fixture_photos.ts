@@ -2,8 +2,8 @@
 // in server/fixtures/content/pics/, without the caption band the SVG art has: a card or banner writes its
 // own title; and the other pictures (icons, account logos and backgrounds, avatars, the adverts, and the
 // media accounts' and services' pictures the other fixture tools draw as SVG) to WebP files, which keep
-// their transparent corners. A browser draws an SVG picture on
-// the page's main thread, a JPEG or WebP one it decodes beside it. Run: npx tsx scripts/fixture_photos.ts [name ...]  (needs Chromium, see README)
+// their transparent corners. A browser draws an SVG picture on the page's main thread, a JPEG or WebP one
+// it decodes beside it. Run: npx tsx scripts/fixture_photos.ts [name ...]  (needs Chromium, see README)
 import { chromium } from '@playwright/test'
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
