@@ -165,6 +165,9 @@ for (const setup of ['two origins', 'one origin'] as const) {
         a.textContent = '外站活动'
         document.body.prepend(a)
       }, `${foreign.origin}/foreign.html`)
+      // a tap lands where the link is on screen: the page must have slid in (the frame's own view of the
+      // link stands still while the frame moves)
+      await page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
       await article.locator('#out').tap()
 
       const layer = page.locator('[data-route="/WebPage"] [data-part="untrusted-frame"]')
