@@ -1,10 +1,10 @@
-// Builds every content fixture in memory: channel pages, further pages, full story documents, samples
-// and pictures. make.ts writes them to disk.
+// Builds every content fixture in memory: channel pages, further pages, full story documents and
+// samples. make.ts writes them to disk.
 import { audiovisualPages } from './videos'
 import { ACCOUNTS, accountPics, commentSamples, memberSamples, subscriberJson, tagAnchorJson, type AccountDef } from './accounts'
 import { ACCOUNT_COLUMNS, CHANNELS, CHILD_COLUMNS, channelJson, type ChannelDef } from './channels'
 import { allPictures, pictureType, picUrl, SCENES, type SceneName } from './pics'
-import { makeSvg, seeded } from './svg'
+import { seeded } from './svg'
 import { PEOPLE, POOLS, SOURCES, type Item } from './texts'
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json }
@@ -66,7 +66,6 @@ const PARAGRAPHS = [
 
 export function buildAll() {
   const files = new Map<string, Json>()
-  const pictures = new Map<string, string>()
   const rnd = seeded(20261221)
   let nextId = 1_000_001
   let liveNo = 0
@@ -437,15 +436,14 @@ export function buildAll() {
   )
   files.set('samples/subscribers.json', ACCOUNTS.map((a, i) => subscriberJson(a, i === 0 ? 1 : 0)) as Json)
 
-  // Only the pictures some file names are written; the photos and icons are JPEG and WebP files of their
-  // own script (scripts/fixture_photos.ts).
+  // Every picture a file names is one of the catalogue's, as the file type its own script
+  // (scripts/fixture_photos.ts) writes it: JPEG or WebP.
   const used = new Set([...JSON.stringify([...files.values()]).matchAll(/\/media\/pics\/([\w-]+)\.(svg|jpg|webp)/g)].map((m) => `${m[1]}.${m[2]}`))
   const all = allPictures()
   for (const file of [...used].sort()) {
     const [name, ext] = file.split('.')
     if (!all[name] || ext !== pictureType(name)) throw new Error(`no picture ${file}`)
-    if (ext === 'svg') pictures.set(`pics/${file}`, makeSvg(all[name]))
   }
-  return { files, pictures, storyCount: byId.size }
+  return { files, storyCount: byId.size }
 }
 

@@ -11,7 +11,7 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'co
 // Only the folders this tool owns are cleared; other fixtures under content/ stay.
 for (const dir of ['channels/kwapp/columns', 'channels/kwapp/stories', 'samples', 'audiovisual']) rmSync(join(ROOT, dir), { recursive: true, force: true })
 
-const { files, pictures, storyCount } = buildAll()
+const { files, storyCount } = buildAll()
 let bytes = 0
 const write = (rel: string, text: string) => {
   const path = join(ROOT, rel)
@@ -36,8 +36,7 @@ for (const [rel, raw] of files) {
   const depth = Array.isArray(json) ? 1 : rel.endsWith('/stories.json') ? 2 : 3
   write(rel, layout(json, depth) + '\n')
 }
-for (const [rel, svg] of pictures) write(rel, svg)
-console.log(`${files.size} JSON files, ${pictures.size} pictures, ${storyCount} stories, ${Math.round(bytes / 1024)} KB`)
+console.log(`${files.size} JSON files, ${storyCount} stories, ${Math.round(bytes / 1024)} KB`)
 
 // The comment lists live beside the content, one file per story.
 const COMMENTS = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'comments')

@@ -95,7 +95,7 @@ export const ACCOUNT_PICS: Record<string, Scene & { shape?: Shape }> = {
 
 const AVATAR_PALETTES = [DAWN, GREEN, GOLD, SPORT, RED, DUSK]
 
-/** Every picture to write, by file name without ".svg". */
+/** Every picture of the catalogue, by file name without its extension. */
 export function allPictures(): Record<string, PictureDef> {
   const out: Record<string, PictureDef> = {}
   for (const [name, s] of Object.entries(SCENES)) {
@@ -129,10 +129,9 @@ const PHOTOS = new Set(photoNames())
 export function iconNames(): string[] {
   return [...Object.keys(ICONS), ...Object.keys(ACCOUNT_PICS), ...AVATAR_PALETTES.map((_, i) => `avatar_${i + 1}`)]
 }
-const ICON_FILES = new Set(iconNames())
 
 /** The file type a picture is served as. */
-export const pictureType = (name: string) => (PHOTOS.has(name) ? 'jpg' : ICON_FILES.has(name) ? 'webp' : 'svg')
+export const pictureType = (name: string) => (PHOTOS.has(name) ? 'jpg' : 'webp')
 
 /** The address under which the server serves a picture. */
 export const picUrl = (name: string) => `/media/pics/${name}.${pictureType(name)}`
