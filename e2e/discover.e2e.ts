@@ -35,6 +35,8 @@ async function followed(request: APIRequestContext, memberId: string): Promise<s
 
 /** A finger drawn down over the element: the pull to refresh. */
 async function pullDown(page: Page, el: Locator) {
+  // a finger that comes down while the channel pager still slides lands on the channel beside
+  await expect.poll(async () => (await el.boundingBox())?.x).toBe(0)
   const { x, y, width } = (await el.boundingBox())!
   const touch = await page.context().newCDPSession(page)
   const steps = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => ({ type: i === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x: x + width / 2, y: y + 40 + i * 22 }] }))

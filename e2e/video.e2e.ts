@@ -74,6 +74,8 @@ async function expectPlaying(page: Page, id: string) {
 
 /** A finger swiping the pager by `dy` (negative: up). */
 async function swipe(page: Page, dy: number) {
+  // while the pager's page slides in, the finger would come down on the page below it
+  await page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
   await page.mouse.move(187, 420)
   await page.mouse.down()
   await page.mouse.move(187, 420 + dy / 2, { steps: 4 })
