@@ -152,6 +152,7 @@ test.describe('the mini player', () => {
     // a day of mourning: the list is drawn in grey
     await openHome(page, { mantleSwitch: '1' })
     await card(page, AUDIO_IDS[0]).locator('[data-part="audio-play"]').click()
+    const started = Date.now()
     await expect(panel(page)).toHaveAttribute('data-folded', 'false')
     await panel(page).getByRole('button', { name: '播放列表' }).click()
     const dialog = page.getByRole('dialog', { name: '播放列表' })
@@ -163,10 +164,11 @@ test.describe('the mini player', () => {
     await page.waitForTimeout(300)
     expect(await position(page)).toBeGreaterThanOrEqual(before)
     expect((await player(page)).playing).toBe(true)
-    // the countdown of 3, raised by 3 when the story joined the list: six ticks of 2 s while playing
-    await page.waitForTimeout(9000)
+    // the countdown of 3, raised by 3 when the story joined the list: six ticks of 2 s while playing, counted
+    // from the play (the steps above take their own time)
+    await page.waitForTimeout(Math.max(0, started + 9000 - Date.now()))
     await expect(panel(page)).toHaveAttribute('data-folded', 'false')
-    await expect(panel(page)).toHaveAttribute('data-folded', 'true', { timeout: 6000 })
+    await expect(panel(page)).toHaveAttribute('data-folded', 'true', { timeout: 8000 })
     await page.screenshot({ path: `${SHOTS}/mini-player-folded.png` })
     await panel(page).getByRole('button', { name: '音频' }).click()
     await expect(panel(page)).toHaveAttribute('data-folded', 'false')

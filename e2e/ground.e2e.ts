@@ -85,7 +85,9 @@ test.describe('the ground of the app', () => {
     await page.goBack()
     await expect(page.getByText('暂无数据')).toHaveCount(0)
 
+    // time stands still between the steps, so a slow screenshot cannot let the card close unseen
     await page.clock.install()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await page.evaluate(() => {
       const h = (window as unknown as Hooks).__orvane
       void h.showLoading(h.later(1000))
@@ -94,7 +96,8 @@ test.describe('the ground of the app', () => {
     await page.screenshot({ path: 'e2e/shots/loading.png' })
     await page.clock.runFor(1000)
     await expect(page.getByText('加载成功')).toBeVisible()
-    await page.clock.runFor(300)
+    // closed 300 ms on, and gone after the overlay's 200 ms fade, which ends on the same clock
+    await page.clock.runFor(600)
     await expect(page.getByText('加载成功')).toHaveCount(0)
     await page.evaluate(() => {
       const h = (window as unknown as Hooks).__orvane
