@@ -32,6 +32,8 @@ function requestsFor(page: import('@playwright/test').Page, address: RegExp): Pr
 const settled = async (seen: Promise<string[]>[]) => (await Promise.all(seen)).flat().sort()
 
 test('a later start gets its configuration and home feed from the worker, asked of the server once each', async ({ page, consoleErrors }) => {
+  // two whole starts and a story: more than the default allows on a busy machine
+  test.setTimeout(60_000)
   await page.context().addCookies([{ name: 'standin_splash', value: 'off', url: origin }])
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.had_agree_with_the_use_rule', 'true')
