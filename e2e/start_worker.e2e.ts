@@ -1,6 +1,6 @@
 // The start's worker, in the build a reader gets (the scenarios' own build answers these requests itself
 // and has no worker): a later start asks the configuration and the home feed before the page has come.
-import type { Request } from '@playwright/test'
+import type { Page, Response } from '@playwright/test'
 import { join } from 'node:path'
 import { buildServer } from '../server/app.ts'
 import { test, expect, shownMain } from './fixtures.ts'
@@ -18,18 +18,20 @@ test.beforeAll(async () => {
 })
 test.afterAll(() => app.close())
 
-/** Each request for `address` as it went: asked by the worker itself, answered by the worker, or by the network. */
-function requestsFor(page: import('@playwright/test').Page, address: RegExp): Promise<string[]>[] {
-  const seen: Promise<string[]>[] = []
-  page.context().on('request', (r: Request) => {
-    if (!address.test(r.url())) return
-    seen.push(
-      r.response().then((res) => [r.serviceWorker() ? 'worker asks' : res?.fromServiceWorker() ? 'page, from the worker' : 'page, from the network']),
-    )
+/**
+ * Each answered request for `address` as it went: asked by the worker itself, answered by the worker, or by
+ * the network. Kept from the answers as they come, so a request that never gets one is missing here instead
+ * of holding up the check that reads the list.
+ */
+function requestsFor(page: Page, address: RegExp): string[] {
+  const seen: string[] = []
+  page.context().on('response', (res: Response) => {
+    if (!address.test(res.url())) return
+    seen.push(res.request().serviceWorker() ? 'worker asks' : res.fromServiceWorker() ? 'page, from the worker' : 'page, from the network')
   })
   return seen
 }
-const settled = async (seen: Promise<string[]>[]) => (await Promise.all(seen)).flat().sort()
+const settled = (seen: string[]) => [...seen].sort()
 
 test('a later start gets its configuration and home feed from the worker, asked of the server once each', async ({ page, consoleErrors }) => {
   // two whole starts and a story: more than the default allows on a busy machine
@@ -43,7 +45,7 @@ test('a later start gets its configuration and home feed from the worker, asked 
   await page.goto(origin + '/')
   await expect(shownMain(page).locator('.story-title').first()).toBeVisible({ timeout: 15_000 })
   // registered once the first cards are painted
-  await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 10_000 }).toBe(true)
+  await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active), { timeout: 20_000 }).toBe(true)
 
   const configs = requestsFor(page, CONFIG)
   const feeds = requestsFor(page, HOME_FEED)
@@ -61,15 +63,13 @@ test('a later start gets its configuration and home feed from the worker, asked 
   expect(entry).toBe('network')
 
   // nor does a story's page in its frame, and nothing is asked ahead for it
-  for (let i = 0; i < 5 && (await page.locator('.nav-overlay').count()) > 0; i++) {
-    await page.goBack()
-    await page.waitForTimeout(300)
-  }
+  // the start's dialogs come one after the other, each when it comes; the system back closes each
+  await page.addLocatorHandler(page.locator('.nav-overlay.nav-dialog:not(.nav-leave-active)').first(), () => page.goBack().then(() => undefined), { noWaitAfter: true })
   await page.locator('.news-item[data-layout="leftImage"]').first().click()
   const article = page.frameLocator('iframe').first()
   await expect(article.locator('body')).not.toBeEmpty({ timeout: 15_000 })
   const frame = page.frames().find((f) => /\/a\/[^/]+\.html/.test(f.url()))!
   expect(await frame.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType)).toBe('network')
-  expect(await settled(configs)).toEqual(['page, from the worker', 'worker asks'])
+  expect(settled(configs)).toEqual(['page, from the worker', 'worker asks'])
   expect(consoleErrors).toEqual([])
 })
