@@ -200,6 +200,8 @@ test.describe('the main shell', () => {
 
   test('an injected notification opens the message centre for "ETC" and its story otherwise', async ({ page, consoleErrors }) => {
     await openMain(page)
+    // the push service takes notifications once the shown main page has set it up
+    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__orvane.pushCalls().some((c) => c.op === 'applyPushAuthority'))).toBe(true)
     await page.evaluate(() => (window as unknown as Hooks).__orvane.injectNotification('open', { msgType: 'ETC' }))
     await expect(page.getByText('系统消息')).toBeVisible()
     await page.screenshot({ path: 'e2e/shots/shell-message-centre.png' })
