@@ -75,6 +75,9 @@ async function openMain(page: Page, { path = '/', deploy = {}, answered = true }
   await openAgreedApp(page, path, { answered: false })
   await expect(shownMain(page).locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
   await expect.poll(() => hooks(page)).toBe(true)
+  // the shown main page takes notifications and the app's comings and goings from the task after it shows,
+  // when it also sets the push service up
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__orvane.pushCalls().some((c) => c.op === 'applyPushAuthority'))).toBe(true)
 }
 
 /** The story page's own frame warnings belong to that page, not to the shell. */
@@ -200,8 +203,6 @@ test.describe('the main shell', () => {
 
   test('an injected notification opens the message centre for "ETC" and its story otherwise', async ({ page, consoleErrors }) => {
     await openMain(page)
-    // the push service takes notifications once the shown main page has set it up
-    await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__orvane.pushCalls().some((c) => c.op === 'applyPushAuthority'))).toBe(true)
     await page.evaluate(() => (window as unknown as Hooks).__orvane.injectNotification('open', { msgType: 'ETC' }))
     await expect(page.getByText('系统消息')).toBeVisible()
     await page.screenshot({ path: 'e2e/shots/shell-message-centre.png' })
