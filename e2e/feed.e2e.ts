@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openAgreed as openAgreedApp } from './fixtures.ts'
+import { test, expect, openAgreed as openAgreedApp, pagesSlidIn } from './fixtures.ts'
 
 type Json = Record<string, unknown>
 type Hooks = {
@@ -55,8 +55,7 @@ async function statistics(request: APIRequestContext): Promise<Json[]> {
 async function openFeed(page: Page, channel: Json) {
   await page.evaluate((c) => void (window as unknown as Hooks).__orvane.feed.openChannel(c), channel)
   await expect(page.locator('.feed-probe .news-list-page')).toBeVisible()
-  // the page has slid in
-  await page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
+  await pagesSlidIn(page)
 }
 
 const scroller = (page: Page) => page.locator('.feed-probe .scroller').first()

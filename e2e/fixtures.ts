@@ -46,6 +46,21 @@ export { expect }
 export const shownMain = (page: Page) => page.locator('.nav-root[data-route="/MainPage"]')
 
 /**
+ * Resolves once no pushed page is sliding in. A finger that comes down before lands wherever the moving
+ * page is not yet: on the page below it.
+ */
+export const pagesSlidIn = (page: Page) => page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
+
+/**
+ * Resolves once the shown main page has set the push service up. It takes notifications, and the app's
+ * comings and goings, from that task on: one delivered before goes to nobody.
+ */
+export const pushSetUp = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => (window as unknown as { __orvane: { pushCalls(): { op: string }[] } }).__orvane.pushCalls().some((c) => c.op === 'applyPushAuthority')))
+    .toBe(true)
+
+/**
  * Opens the app as a user who already agreed to the terms (tests of later screens start here).
  * The stand-in serves a configuration without splash adverts unless `splash` is asked for; `answered: false`
  * leaves the one-time questions to the caller.

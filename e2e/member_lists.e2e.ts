@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openAgreed } from './fixtures.ts'
+import { test, expect, openAgreed, pushSetUp } from './fixtures.ts'
 
-type Win = {
-  __orvane: { login: { signInAs(id: string): Promise<void> }; injectNotification(kind: string, extras: Record<string, unknown>): void; pushCalls(): { op: string }[] }
-}
+type Win = { __orvane: { login: { signInAs(id: string): Promise<void> }; injectNotification(kind: string, extras: Record<string, unknown>): void } }
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/points-shots'
 const shot = async (page: Page, name: string) => {
@@ -135,8 +133,7 @@ test.describe('the message centre', () => {
 
   test('a pushed message opens the centre, signed out too', async ({ page, consoleErrors }) => {
     await ready(page, null)
-    // the push service takes notifications once the shown main page has set it up
-    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__orvane.pushCalls().some((c) => c.op === 'applyPushAuthority'))).toBe(true)
+    await pushSetUp(page)
     await page.evaluate(() => (window as unknown as Win).__orvane.injectNotification('open', { msgType: 'ETC' }))
     const centre = route(page, 'MessageCenterPage')
     await expect(centre.getByText('系统消息')).toBeVisible()

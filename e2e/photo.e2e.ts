@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test'
-import { test, expect, openAgreed } from './fixtures.ts'
+import { test, expect, openAgreed, pagesSlidIn } from './fixtures.ts'
 
 type Hooks = {
   __orvane: {
@@ -20,8 +20,7 @@ async function openPreview(page: Page, props: Record<string, unknown> = {}) {
   const urls = PICTURES.map((p) => new URL(p, page.url()).href)
   await page.evaluate((p) => (window as unknown as Hooks).__orvane.photo.open(p as never), { urls, ...props })
   await expect(page.locator('[data-route="/PhotoPreviewPage"]')).toBeVisible()
-  // fingers that come down while the page still slides in land on the page below
-  await page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
+  await pagesSlidIn(page)
   return urls
 }
 

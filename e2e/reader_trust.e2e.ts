@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { Frame, Page } from '@playwright/test'
-import { test as base, expect, openAgreed, type StandIn } from './fixtures.ts'
+import { test as base, expect, openAgreed, pagesSlidIn, type StandIn } from './fixtures.ts'
 
 // The in-app web page's trust boundary, tried as an attacker would: a foreign page server on a loopback
 // origin of its own, against the app with its content on another origin than the app (as on a phone),
@@ -165,9 +165,8 @@ for (const setup of ['two origins', 'one origin'] as const) {
         a.textContent = '外站活动'
         document.body.prepend(a)
       }, `${foreign.origin}/foreign.html`)
-      // a tap lands where the link is on screen: the page must have slid in (the frame's own view of the
-      // link stands still while the frame moves)
-      await page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
+      // the frame's own view of the link stands still while the frame moves
+      await pagesSlidIn(page)
       await article.locator('#out').tap()
 
       const layer = page.locator('[data-route="/WebPage"] [data-part="untrusted-frame"]')

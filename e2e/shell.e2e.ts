@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openAgreed as openAgreedApp, shownMain } from './fixtures.ts'
+import { test, expect, openAgreed as openAgreedApp, pushSetUp, shownMain } from './fixtures.ts'
 
 type Json = Record<string, unknown>
 type Hooks = {
@@ -75,9 +75,7 @@ async function openMain(page: Page, { path = '/', deploy = {}, answered = true }
   await openAgreedApp(page, path, { answered: false })
   await expect(shownMain(page).locator('.bottom-bar')).toBeVisible({ timeout: 15_000 })
   await expect.poll(() => hooks(page)).toBe(true)
-  // the shown main page takes notifications and the app's comings and goings from the task after it shows,
-  // when it also sets the push service up
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__orvane.pushCalls().some((c) => c.op === 'applyPushAuthority'))).toBe(true)
+  await pushSetUp(page)
 }
 
 /** The story page's own frame warnings belong to that page, not to the shell. */

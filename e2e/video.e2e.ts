@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openAgreed } from './fixtures.ts'
+import { test, expect, openAgreed, pagesSlidIn } from './fixtures.ts'
 
 type Json = Record<string, unknown>
 type Hooks = {
@@ -74,8 +74,7 @@ async function expectPlaying(page: Page, id: string) {
 
 /** A finger swiping the pager by `dy` (negative: up). */
 async function swipe(page: Page, dy: number) {
-  // while the pager's page slides in, the finger would come down on the page below it
-  await page.waitForFunction(() => !document.querySelector('.nav-page.nav-enter-active'))
+  await pagesSlidIn(page)
   await page.mouse.move(187, 420)
   await page.mouse.down()
   await page.mouse.move(187, 420 + dy / 2, { steps: 4 })
